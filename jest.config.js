@@ -1,0 +1,22 @@
+/** Unit and component tests, on the Android and the web flavour of the platform. Native mocks live in jest/setup.ts. */
+function project(preset, displayName, testMatch) {
+  const base = require(preset);
+  const { watchPlugins: _watchPlugins, ...rest } = base;
+  return {
+    ...rest,
+    displayName,
+    testMatch,
+    setupFiles: [...(base.setupFiles ?? []), 'react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
+    testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/tools/', '/functions/', '/bench/', '/dist/'],
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|rxjs|firebase|@firebase))',
+    ],
+  };
+}
+
+module.exports = {
+  projects: [
+    project('jest-expo/android/jest-preset', 'android', ['<rootDir>/src/**/*.test.ts?(x)', '!**/*.web.test.ts?(x)']),
+    project('jest-expo/web/jest-preset', 'web', ['<rootDir>/src/**/*.web.test.ts?(x)']),
+  ],
+};

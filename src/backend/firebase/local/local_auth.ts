@@ -1,0 +1,106 @@
+import { CloudServiceError, type CloudAuth, type ServiceUser, type SignInCredential, type Unsubscribe } from '../cloud_client';
+import { LOCAL_KEYS, randomId, readJson, writeJson } from './local_store';
+
+interface StoredUser {
+  uid: string;
+  creationTime: number;
+  lastSignInTime: number;
+}
+
+function isStoredUser(value: unknown): value is StoredUser {
+  const v = value as StoredUser | null;
+  return (
+    !!v &&
+    typeof v.uid === 'string' &&
+    v.uid.length > 0 &&
+    Number.isFinite(v.creationTime) &&
+    Number.isFinite(v.lastSignInTime)
+  );
+}
+
+type Listener = (user: ServiceUser | null) => void;
+
+/**
+ * Anonymous accounts kept on the device. Like the real service it remembers the signed-in user
+ * across restarts and reports state changes asynchronously, never from inside the call that
+ * caused them.
+ */
+export class LocalAuth implements CloudAuth {
+  private user: ServiceUser | null = null;
+  private ready = false;
+  private readonly stateListeners = new Set<Listener>();
+  private readonly tokenListeners = new Set<Listener>();
+  private refusal: { code: string; message: string } | null = null;
+
+  async load(): Promise<void> {
+    const stored = await readJson<unknown>(LOCAL_KEYS.authUser);
+    this.user = isStoredUser(stored) ? this.toServiceUser(stored) : null;
+    this.ready = true;
+    this.emit();
+  }
+
+  currentUser(): ServiceUser | null {
+    return this.user;
+  }
+
+  onAuthStateChanged(listener: Listener): Unsubscribe {
+    return this.listen(this.stateListeners, listener);
+  }
+
+  onIdTokenChanged(listener: Listener): Unsubscribe {
+    return this.listen(this.tokenListeners, listener);
+  }
+
+  /** Makes the next sign-in fail with this service error (for tests and for trying the error path). */
+  refuseNextSignIn(code: string, message: string): void {
+    this.refusal = { code, message };
+  }
+
+  async signInAnonymously(): Promise<SignInCredential> {
+    await Promise.resolve();
+    if (this.refusal) {
+      const { code, message } = this.refusal;
+      this.refusal = null;
+      throw new CloudServiceError('auth', code, message);
+    }
+    const now = Date.now();
+    const previous = this.user;
+    const stored: StoredUser = previous
+      ? { uid: previous.uid, creationTime: previous.metadata.creationTime ?? now, lastSignInTime: now }
+      : { uid: randomId(), creationTime: now, lastSignInTime: now };
+    await writeJson(LOCAL_KEYS.authUser, stored);
+    this.user = this.toServiceUser(stored);
+    if (!previous) this.emit();
+    return { user: this.user };
+  }
+
+  private listen(set: Set<Listener>, listener: Listener): Unsubscribe {
+    set.add(listener);
+    if (this.ready) {
+      const user = this.user;
+      setTimeout(() => set.has(listener) && listener(user), 0);
+    }
+    return () => set.delete(listener);
+  }
+
+  private emit(): void {
+    const user = this.user;
+    setTimeout(() => {
+      for (const l of [...this.stateListeners]) l(user);
+      for (const l of [...this.tokenListeners]) l(user);
+    }, 0);
+  }
+
+  private toServiceUser(stored: StoredUser): ServiceUser {
+    return {
+      uid: stored.uid,
+      email: null,
+      displayName: null,
+      photoURL: null,
+      phoneNumber: null,
+      providerData: [],
+      metadata: { creationTime: stored.creationTime, lastSignInTime: stored.lastSignInTime },
+      getIdToken: async () => `local-id-token.${stored.uid}`,
+    };
+  }
+}

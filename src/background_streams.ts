@@ -1,0 +1,9 @@
+import type { Observable } from 'rxjs';
+
+/**
+ * The process-wide streams the root keeps running for its whole life: the signed-in user's
+ * document and the messaging-token registration. They do their work in their own steps.
+ */
+export function backgroundStreams(): Observable<unknown>[] {
+  return [];
+}

@@ -1,0 +1,145 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+
+import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { useContext } from 'react';
+import { BrightnessContext } from '../lumora_theme';
+import { routeObserver } from './route_observer';
+import { AppStateNotifier } from './app_state_notifier';
+import { LoadingPage } from './loading_page';
+import { EXTRA_KEY, LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
+import { homeOrLogin, routeTable, type LmRoute } from './route_table';
+import { transitionOptions } from './transitions';
+
+const NOT_FOUND = '__not_found';
+
+type AnyState = Parameters<typeof getPathFromState>[0];
+
+function stripExtra(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((r) => {
+      const params = r.params as Record<string, unknown> | undefined;
+      const nested = r.state ? { state: stripExtra(r.state as AnyState) } : {};
+      if (!params || !(EXTRA_KEY in params)) return { ...r, ...nested };
+      const { [EXTRA_KEY]: _extra, ...rest } = params;
+      return { ...r, ...nested, params: rest };
+    }),
+  } as AnyState;
+}
+
+/** The linking config made from the route table: every route is a deep link and a web URL. */
+export function buildLinking(prefixes: string[]): LinkingOptions<ParamListBase> {
+  const screens: Record<string, string> = {};
+  for (const r of routeTable) screens[r.name] = r.path.replace(/^\//, '');
+  screens[NOT_FOUND] = '*';
+  return {
+    prefixes,
+    config: { initialRouteName: '_initialize', screens },
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options);
+      // The extra map only ever travels inside the process; a location cannot supply one.
+      return state ? (stripExtra(state as AnyState) as typeof state) : state;
+    },
+    getPathFromState: (state, options) => getPathFromState(stripExtra(state as AnyState), options),
+  };
+}
+
+function useNotifier(notifier: AppStateNotifier): void {
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+}
+
+/** The page builder of one route: the loading page while start-up lasts, else the wrapped page. */
+function RoutePage({ lmRoute, route }: { lmRoute: LmRoute; route: RouteProp<ParamListBase> }): ReactElement {
+  const notifier = AppStateNotifier.instance;
+  useNotifier(notifier);
+  const params = new LmParameters(routerStateFromParams(route.params as Record<string, unknown>), lmRoute.asyncParams);
+  const page = params.hasFutures ? <FuturePage lmRoute={lmRoute} params={params} /> : lmRoute.builder(params);
+  if (notifier.loading) return <LoadingPage />;
+  return <PushNotificationsHandler>{page}</PushNotificationsHandler>;
+}
+
+function FuturePage({ lmRoute, params }: { lmRoute: LmRoute; params: LmParameters }): ReactElement {
+  const [, setDone] = useState(false);
+  useEffect(() => {
+    void params.completeFutures().then(() => setDone(true));
+  }, [params]);
+  return lmRoute.builder(params);
+}
+
+/** A location no route matches: home or login by the sign-in state, with neither spinner nor wrapper. */
+function ErrorPage(): ReactElement {
+  useNotifier(AppStateNotifier.instance);
+  return homeOrLogin();
+}
+
+const Stack = createStackNavigator();
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** The app's router: the stack of the route table, refreshed by the app-state notifier. */
+export class LmRouter {
+  readonly linking: LinkingOptions<ParamListBase>;
+
+  constructor(
+    readonly appStateNotifier: AppStateNotifier,
+    prefixes: string[],
+  ) {
+    this.linking = buildLinking(prefixes);
+  }
+
+  prepareAuthEvent(): void {
+    this.appStateNotifier.prepareAuthEvent();
+  }
+
+  get shouldRedirect(): boolean {
+    return this.appStateNotifier.shouldRedirect;
+  }
+}
+
+export function createRouter(appStateNotifier: AppStateNotifier, prefixes: string[] = ['velisto://']): LmRouter {
+  return new LmRouter(appStateNotifier, prefixes);
+}
+
+/** Shows the router's page stack. */
+export function RouterView({ router, title }: { router: LmRouter; title: string }): ReactElement {
+  const brightness = useContext(BrightnessContext);
+  const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={router.linking}
+      theme={base}
+      direction="rtl"
+      documentTitle={{ formatter: () => title }}
+      onReady={() => routeObserver.didChangeState(navigationRef.getRootState())}
+      onStateChange={(state) => routeObserver.didChangeState(state)}
+    >
+      <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
+        {routeTable.map((r) => (
+          <Stack.Screen
+            key={r.name}
+            name={r.name}
+            options={({ route }) =>
+              transitionOptions(transitionInfo(routerStateFromParams(route.params as Record<string, unknown>)))
+            }
+          >
+            {({ route }) => <RoutePage lmRoute={r} route={route} />}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen name={NOT_FOUND} component={ErrorPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
