@@ -1,0 +1,106 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from '../tools/browser/chromium';
+import { startStreamServer, type StreamServer } from '../tools/stream_server';
+import { DIST, ensureWebBuild } from '../tools/web/build_web';
+import { startStaticServer, type StaticServer } from '../tools/web/static_server';
+
+/**
+ * One browser journey's world: the exported web build and the local stream server, each on a
+ * free port of 127.0.0.1, and a headless Chromium. Everything it starts, close() stops.
+ */
+export interface E2E {
+  app: string;
+  stream: StreamServer;
+  browser: Browser;
+  /** A fresh phone-sized context (own storage), light or dark. */
+  phone(opts?: { colorScheme?: 'light' | 'dark'; signedInUid?: string }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
+  close(): Promise<void>;
+}
+
+export const PHONE = { width: 390, height: 844 };
+
+export async function startE2E(): Promise<E2E> {
+  ensureWebBuild();
+  const stream = await startStreamServer();
+  let web: StaticServer | null = null;
+  let browser: Browser | null = null;
+  const contexts: BrowserContext[] = [];
+  try {
+    web = await startStaticServer({ root: DIST, localOrigin: stream.origin });
+    browser = await launchChromium();
+  } catch (error) {
+    await web?.close();
+    await stream.close();
+    throw error;
+  }
+  const b = browser;
+  const w = web;
+  return {
+    app: w.origin,
+    stream,
+    browser: b,
+    async phone(opts = {}) {
+      const context = await b.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        colorScheme: opts.colorScheme ?? 'light',
+        locale: 'ar',
+      });
+      contexts.push(context);
+      if (opts.signedInUid) {
+        const user = { uid: opts.signedInUid, creationTime: Date.now() - 86_400_000, lastSignInTime: Date.now() - 3_600_000 };
+        await context.addInitScript((u) => {
+          localStorage.setItem('velisto.local.auth.user', JSON.stringify(u));
+        }, user);
+      }
+      const page = await context.newPage();
+      const logs: string[] = [];
+      page.on('console', (m) => logs.push(m.text()));
+      page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+      return { context, page, logs };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await b.close().catch(() => {});
+      await w.close();
+      await stream.close();
+    },
+  };
+}
+
+/** The analytics events the local backend received, oldest first. */
+export function analyticsRing(page: Page): Promise<{ name: string; params: Record<string, string | number> }[]> {
+  return page.evaluate(() => (window as any).__velistoLocal?.analytics() ?? []);
+}
+
+/** Watches the newest stack card after an action and reports how long it moved. */
+export async function measureTransition(page: Page, action: () => Promise<void>): Promise<{ movedMs: number; frames: number }> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__transition = { start: performance.now(), last: 0, frames: 0, done: false };
+    const before = new Set(document.querySelectorAll('[data-velisto-card]'));
+    const tick = () => {
+      const t = w.__transition;
+      const cards = [...document.querySelectorAll<HTMLElement>('*')].filter((e) => e.style && (e.style.transform || e.style.opacity) && !before.has(e));
+      const moving = cards.some((e) => {
+        const s = getComputedStyle(e);
+        return (s.transform !== 'none' && !/matrix\(1, 0, 0, 1, 0, 0\)/.test(s.transform)) || (s.opacity !== '' && Number(s.opacity) < 0.999);
+      });
+      if (moving) {
+        t.frames++;
+        t.last = performance.now();
+      }
+      if (performance.now() - t.start < 2000) requestAnimationFrame(tick);
+      else t.done = true;
+    };
+    requestAnimationFrame(tick);
+  });
+  const t0 = await page.evaluate(() => performance.now());
+  await action();
+  await page.waitForFunction(() => (window as any).__transition.done, null, { timeout: 5000 });
+  const r = await page.evaluate(() => (window as any).__transition);
+  return { movedMs: r.frames ? Math.max(0, r.last - t0) : 0, frames: r.frames };
+}
