@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LumoraIconButton, updateIcon, type LmIcon } from './lumora_icon_button';
+import { argbToCss } from './lumora_theme';
+
+const back: LmIcon = { family: 'material', name: 'arrow-back', size: 40, color: 0xffffffff };
+
+function button(props: Partial<Parameters<typeof LumoraIconButton>[0]> = {}) {
+  return (
+    <LumoraIconButton
+      icon={back}
+      borderRadius={30}
+      buttonSize={70}
+      showLoadingIndicator={false}
+      onPressed={jest.fn()}
+      accessibilityLabel="رجوع"
+      {...props}
+    />
+  );
+}
+
+test('two quick taps run the handler once; a failure re-enables the button and reaches the caller', async () => {
+  let fail!: (e: Error) => void;
+  const handler = jest
+    .fn()
+    .mockImplementationOnce(() => new Promise<void>((_res, rej) => (fail = rej)))
+    .mockResolvedValue(undefined);
+  render(button({ onPressed: handler }));
+  const target = screen.getByRole('button', { name: 'رجوع' });
+
+  let first!: Promise<void>;
+  act(() => {
+    first = fireEvent.press(target) as unknown as Promise<void>;
+  });
+  fireEvent.press(target);
+  expect(handler).toHaveBeenCalledTimes(1);
+
+  await act(async () => {
+    fail(new Error('boom'));
+    await expect(first).rejects.toThrow('boom');
+  });
+  await act(async () => {
+    fireEvent.press(target);
+  });
+  expect(handler).toHaveBeenCalledTimes(2);
+});
+
+test('without border or fill the outline is invisible and nothing is filled', () => {
+  render(button());
+  const style = StyleSheet.flatten(screen.getByRole('button', { name: 'رجوع' }).props.style);
+  expect(style).toMatchObject({ width: 70, height: 70, borderRadius: 30, borderColor: 'transparent', borderWidth: 0 });
+  expect(style.backgroundColor).toBeUndefined();
+});
+
+test('a rebuild with a new icon updates the glyph and its colour', () => {
+  const { rerender } = render(button());
+  expect(screen.getByTestId('lm-icon').props.name).toBe('arrow-back');
+
+  rerender(button({ icon: { family: 'fontAwesome5', name: 'share-alt', size: 24, color: 0xff756328 } }));
+  const icon = screen.getByTestId('lm-icon');
+  expect(icon.props).toMatchObject({ name: 'share-alt', size: 24, color: argbToCss(0xff756328), solid: true });
+});
+
+test('updateIcon keeps glyph and size, and moves the colour out of the icon', () => {
+  expect(updateIcon({ family: 'fontAwesome5', name: 'share-alt', size: 24, color: 0xffffffff })).toEqual({
+    effectiveIcon: { family: 'fontAwesome5', name: 'share-alt', size: 24 },
+    iconColor: 0xffffffff,
+  });
+});
