@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 
 import { LumoraIconButton, updateIcon, type LmIcon } from './lumora_icon_button';
@@ -46,20 +47,26 @@ test('two quick taps run the handler once; a failure re-enables the button and r
   expect(handler).toHaveBeenCalledTimes(2);
 });
 
-test('without border or fill the outline is invisible and nothing is filled', () => {
+test('without border or fill the outline is invisible and nothing is filled', async () => {
   render(button());
+  await screen.findByTestId('lm-icon');
   const style = StyleSheet.flatten(screen.getByRole('button', { name: 'رجوع' }).props.style);
   expect(style).toMatchObject({ width: 70, height: 70, borderRadius: 30, borderColor: 'transparent', borderWidth: 0 });
   expect(style.backgroundColor).toBeUndefined();
 });
 
-test('a rebuild with a new icon updates the glyph and its colour', () => {
+test('a rebuild with a new icon updates the glyph and its colour', async () => {
   const { rerender } = render(button());
-  expect(screen.getByTestId('lm-icon').props.name).toBe('arrow-back');
+  // The icon font loads asynchronously; the glyph is drawn once it has.
+  const before = await screen.findByTestId('lm-icon');
+  expect(before).toHaveTextContent(String.fromCodePoint(Number(MaterialIcons.glyphMap['arrow-back'])));
+  expect(StyleSheet.flatten(before.props.style)).toMatchObject({ color: argbToCss(0xffffffff), fontSize: 40 });
 
+  // The share glyph of the solid Font Awesome set, code point 0xF1E0.
   rerender(button({ icon: { family: 'fontAwesome5', name: 'share-alt', size: 24, color: 0xff756328 } }));
-  const icon = screen.getByTestId('lm-icon');
-  expect(icon.props).toMatchObject({ name: 'share-alt', size: 24, color: argbToCss(0xff756328), solid: true });
+  const after = await screen.findByTestId('lm-icon');
+  expect(after).toHaveTextContent(String.fromCodePoint(0xf1e0));
+  expect(StyleSheet.flatten(after.props.style)).toMatchObject({ color: argbToCss(0xff756328), fontSize: 24 });
 });
 
 test('updateIcon keeps glyph and size, and moves the colour out of the icon', () => {

@@ -40,7 +40,9 @@ describe('LmButtonWidget press guard', () => {
 
     await act(async () => pending.resolve());
     expect(screen.queryByTestId('lm-button-spinner')).toBeNull();
-    fireEvent.press(button);
+    await act(async () => {
+      fireEvent.press(button);
+    });
     expect(handler).toHaveBeenCalledTimes(2);
   });
 
@@ -74,8 +76,8 @@ describe('LmButtonWidget label', () => {
     const long = 'نص طويل جدا لا يتسع في عرض الزر';
     render(<LmButtonWidget text={long} onPressed={jest.fn()} options={options} showLoadingIndicator />);
     // Measured at its own size (16) the label is 2000 wide: far too wide for 200 - 2 * 2.
-    fireEvent(screen.getByTestId('lm-button-measure'), 'layout', { nativeEvent: { layout: { width: 2000, height: 20, x: 0, y: 0 } } });
-    const shown = screen.getAllByText(long).find((t) => t.props.testID !== 'lm-button-measure')!;
+    fireEvent(screen.getByTestId('lm-button-measure', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { width: 2000, height: 20, x: 0, y: 0 } } });
+    const shown = screen.getByText(long);
     const style = StyleSheet.flatten(shown.props.style);
     expect(style.fontSize).toBe(12);
     expect(shown.props.numberOfLines).toBe(1);
