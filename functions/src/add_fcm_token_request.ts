@@ -1,10 +1,10 @@
-import { createHash } from "node:crypto";
+import { createHash } from 'node:crypto';
 
 /** Error codes the request check can end with; a subset of the callable error codes. */
-export type RequestErrorCode = "unauthenticated" | "permission-denied" | "invalid-argument";
+export type RequestErrorCode = 'unauthenticated' | 'permission-denied' | 'invalid-argument';
 
 /** Device types a registration may name: the Android app and the web build. */
-export const DEVICE_TYPES = ["Android", "Web"] as const;
+export const DEVICE_TYPES = ['Android', 'Web'] as const;
 export type DeviceType = (typeof DEVICE_TYPES)[number];
 
 /** Longest messaging token accepted. Real tokens are a few hundred characters. */
@@ -21,15 +21,14 @@ export interface TokenRegistration {
 }
 
 export type RequestCheck =
-  | { ok: true; registration: TokenRegistration }
-  | { ok: false; code: RequestErrorCode; message: string };
+  { ok: true; registration: TokenRegistration } | { ok: false; code: RequestErrorCode; message: string };
 
 function refuse(code: RequestErrorCode, message: string): RequestCheck {
   return { ok: false, code, message };
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -40,9 +39,9 @@ function isSinglePathSegment(uid: string): boolean {
   return (
     uid.length > 0 &&
     uid.length <= MAX_UID_LENGTH &&
-    !uid.includes("/") &&
-    uid !== "." &&
-    uid !== ".." &&
+    !uid.includes('/') &&
+    uid !== '.' &&
+    uid !== '..' &&
     !/^__.*__$/.test(uid)
   );
 }
@@ -53,30 +52,30 @@ function isSinglePathSegment(uid: string): boolean {
  */
 export function checkAddFcmTokenRequest(uid: string | undefined, data: unknown): RequestCheck {
   if (uid === undefined) {
-    return refuse("unauthenticated", "Sign in before registering a messaging token.");
+    return refuse('unauthenticated', 'Sign in before registering a messaging token.');
   }
   if (!isSinglePathSegment(uid)) {
-    return refuse("permission-denied", "This account cannot register messaging tokens.");
+    return refuse('permission-denied', 'This account cannot register messaging tokens.');
   }
   if (!isPlainObject(data)) {
-    return refuse("invalid-argument", "The payload must be an object.");
+    return refuse('invalid-argument', 'The payload must be an object.');
   }
 
   const { userDocPath, fcmToken, deviceType } = data;
-  if (typeof userDocPath !== "string") {
-    return refuse("invalid-argument", '"userDocPath" must be a text.');
+  if (typeof userDocPath !== 'string') {
+    return refuse('invalid-argument', '"userDocPath" must be a text.');
   }
   if (userDocPath !== `Users/${uid}`) {
-    return refuse("permission-denied", '"userDocPath" must be the caller\'s own user document.');
+    return refuse('permission-denied', '"userDocPath" must be the caller\'s own user document.');
   }
-  if (typeof fcmToken !== "string" || fcmToken.length === 0) {
-    return refuse("invalid-argument", '"fcmToken" must be a non-empty text.');
+  if (typeof fcmToken !== 'string' || fcmToken.length === 0) {
+    return refuse('invalid-argument', '"fcmToken" must be a non-empty text.');
   }
   if (fcmToken.length > MAX_TOKEN_LENGTH) {
-    return refuse("invalid-argument", `"fcmToken" must be at most ${MAX_TOKEN_LENGTH} characters.`);
+    return refuse('invalid-argument', `"fcmToken" must be at most ${MAX_TOKEN_LENGTH} characters.`);
   }
-  if (typeof deviceType !== "string" || !(DEVICE_TYPES as readonly string[]).includes(deviceType)) {
-    return refuse("invalid-argument", `"deviceType" must be one of: ${DEVICE_TYPES.join(", ")}.`);
+  if (typeof deviceType !== 'string' || !(DEVICE_TYPES as readonly string[]).includes(deviceType)) {
+    return refuse('invalid-argument', `"deviceType" must be one of: ${DEVICE_TYPES.join(', ')}.`);
   }
 
   return { ok: true, registration: { uid, fcmToken, deviceType: deviceType as DeviceType } };
@@ -88,5 +87,5 @@ export function checkAddFcmTokenRequest(uid: string | undefined, data: unknown):
  * path segment whatever the token holds.
  */
 export function tokenDocId(fcmToken: string): string {
-  return createHash("sha256").update(fcmToken, "utf8").digest("hex");
+  return createHash('sha256').update(fcmToken, 'utf8').digest('hex');
 }

@@ -1,7 +1,7 @@
-import { initializeApp } from "firebase-admin/app";
-import { FieldValue, getFirestore } from "firebase-admin/firestore";
-import { HttpsError, onCall } from "firebase-functions/v2/https";
-import { checkAddFcmTokenRequest, tokenDocId } from "./add_fcm_token_request";
+import { initializeApp } from 'firebase-admin/app';
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { checkAddFcmTokenRequest, tokenDocId } from './add_fcm_token_request';
 
 initializeApp();
 
@@ -18,7 +18,7 @@ export interface AddFcmTokenResult {
  * document per token. Refused calls end with an HttpsError and write nothing.
  */
 export const addFcmToken = onCall(
-  { region: "us-central1", timeoutSeconds: 60 },
+  { region: 'us-central1', timeoutSeconds: 60 },
   async (request): Promise<AddFcmTokenResult> => {
     const check = checkAddFcmTokenRequest(request.auth?.uid, request.data);
     if (!check.ok) {
@@ -26,11 +26,7 @@ export const addFcmToken = onCall(
     }
     const { uid, fcmToken, deviceType } = check.registration;
 
-    const tokenDoc = getFirestore()
-      .collection("Users")
-      .doc(uid)
-      .collection("fcm_tokens")
-      .doc(tokenDocId(fcmToken));
+    const tokenDoc = getFirestore().collection('Users').doc(uid).collection('fcm_tokens').doc(tokenDocId(fcmToken));
 
     try {
       // create() is atomic: of two concurrent calls with one token, one wins.

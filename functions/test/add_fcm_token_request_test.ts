@@ -1,34 +1,33 @@
-import assert from "node:assert/strict";
-import { describe, test } from "node:test";
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
 import {
   MAX_TOKEN_LENGTH,
   checkAddFcmTokenRequest,
   tokenDocId,
   type RequestErrorCode,
-} from "../src/add_fcm_token_request";
+} from '../src/add_fcm_token_request';
 
-const UID = "u1AnonUser";
-const good = { userDocPath: `Users/${UID}`, fcmToken: "device-token:APA91b", deviceType: "Android" };
+const UID = 'u1AnonUser';
+const good = { userDocPath: `Users/${UID}`, fcmToken: 'device-token:APA91b', deviceType: 'Android' };
 
-describe("checkAddFcmTokenRequest", () => {
-
-  const refusals: Array<[string, string | undefined, unknown, RequestErrorCode]> = [
-    ["no caller", undefined, good, "unauthenticated"],
-    ["caller uid with a slash", "a/b", { ...good, userDocPath: "Users/a/b" }, "permission-denied"],
-    ["payload not an object", UID, "Users/x", "invalid-argument"],
-    ["payload an array", UID, [good], "invalid-argument"],
-    ["payload null", UID, null, "invalid-argument"],
-    ["userDocPath missing", UID, { ...good, userDocPath: undefined }, "invalid-argument"],
-    ["another user's path", UID, { ...good, userDocPath: "Users/someoneElse" }, "permission-denied"],
-    ["own uid in another collection", UID, { ...good, userDocPath: `Admins/${UID}` }, "permission-denied"],
-    ["path with a trailing segment", UID, { ...good, userDocPath: `Users/${UID}/fcm_tokens/x` }, "permission-denied"],
-    ["path with a leading slash", UID, { ...good, userDocPath: `/Users/${UID}` }, "permission-denied"],
-    ["empty token", UID, { ...good, fcmToken: "" }, "invalid-argument"],
-    ["token not a text", UID, { ...good, fcmToken: 42 }, "invalid-argument"],
-    ["token too long", UID, { ...good, fcmToken: "x".repeat(MAX_TOKEN_LENGTH + 1) }, "invalid-argument"],
-    ["deviceType missing", UID, { ...good, deviceType: undefined }, "invalid-argument"],
-    ["deviceType unknown", UID, { ...good, deviceType: "iOS" }, "invalid-argument"],
-    ["deviceType in another case", UID, { ...good, deviceType: "android" }, "invalid-argument"],
+describe('checkAddFcmTokenRequest', () => {
+  const refusals: [string, string | undefined, unknown, RequestErrorCode][] = [
+    ['no caller', undefined, good, 'unauthenticated'],
+    ['caller uid with a slash', 'a/b', { ...good, userDocPath: 'Users/a/b' }, 'permission-denied'],
+    ['payload not an object', UID, 'Users/x', 'invalid-argument'],
+    ['payload an array', UID, [good], 'invalid-argument'],
+    ['payload null', UID, null, 'invalid-argument'],
+    ['userDocPath missing', UID, { ...good, userDocPath: undefined }, 'invalid-argument'],
+    ["another user's path", UID, { ...good, userDocPath: 'Users/someoneElse' }, 'permission-denied'],
+    ['own uid in another collection', UID, { ...good, userDocPath: `Admins/${UID}` }, 'permission-denied'],
+    ['path with a trailing segment', UID, { ...good, userDocPath: `Users/${UID}/fcm_tokens/x` }, 'permission-denied'],
+    ['path with a leading slash', UID, { ...good, userDocPath: `/Users/${UID}` }, 'permission-denied'],
+    ['empty token', UID, { ...good, fcmToken: '' }, 'invalid-argument'],
+    ['token not a text', UID, { ...good, fcmToken: 42 }, 'invalid-argument'],
+    ['token too long', UID, { ...good, fcmToken: 'x'.repeat(MAX_TOKEN_LENGTH + 1) }, 'invalid-argument'],
+    ['deviceType missing', UID, { ...good, deviceType: undefined }, 'invalid-argument'],
+    ['deviceType unknown', UID, { ...good, deviceType: 'iOS' }, 'invalid-argument'],
+    ['deviceType in another case', UID, { ...good, deviceType: 'android' }, 'invalid-argument'],
   ];
   for (const [name, uid, data, code] of refusals) {
     test(`refuses ${name} with ${code}`, () => {
@@ -38,16 +37,16 @@ describe("checkAddFcmTokenRequest", () => {
     });
   }
 
-  test("checks sign-in before looking at the payload", () => {
-    const check = checkAddFcmTokenRequest(undefined, "not even an object");
-    assert.deepEqual(check.ok ? null : check.code, "unauthenticated");
+  test('checks sign-in before looking at the payload', () => {
+    const check = checkAddFcmTokenRequest(undefined, 'not even an object');
+    assert.deepEqual(check.ok ? null : check.code, 'unauthenticated');
   });
 
   test("accepts the app's payload and the longest token, and ignores extra keys", () => {
     for (const data of [
       good,
-      { ...good, deviceType: "Web" },
-      { ...good, fcmToken: "x".repeat(MAX_TOKEN_LENGTH) },
+      { ...good, deviceType: 'Web' },
+      { ...good, fcmToken: 'x'.repeat(MAX_TOKEN_LENGTH) },
       { ...good, extra: true },
     ]) {
       const check = checkAddFcmTokenRequest(UID, data);
@@ -59,10 +58,10 @@ describe("checkAddFcmTokenRequest", () => {
   });
 });
 
-describe("tokenDocId", () => {
-  test("is the same for the same token, differs between tokens and is a plain id", () => {
-    assert.equal(tokenDocId("a/b"), tokenDocId("a/b"));
-    assert.notEqual(tokenDocId("token-1"), tokenDocId("token-2"));
-    assert.match(tokenDocId("../../Users/victim"), /^[0-9a-f]{64}$/);
+describe('tokenDocId', () => {
+  test('is the same for the same token, differs between tokens and is a plain id', () => {
+    assert.equal(tokenDocId('a/b'), tokenDocId('a/b'));
+    assert.notEqual(tokenDocId('token-1'), tokenDocId('token-2'));
+    assert.match(tokenDocId('../../Users/victim'), /^[0-9a-f]{64}$/);
   });
 });

@@ -10,8 +10,8 @@ export interface EmulatorUser {
  */
 export async function signUpAnonymousUser(authHost: string): Promise<EmulatorUser> {
   const response = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ returnSecureToken: true }),
   });
   const body = (await response.json()) as { localId?: string; idToken?: string };

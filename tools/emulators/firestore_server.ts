@@ -1,5 +1,5 @@
-import { createRequire } from "node:module";
-import path from "node:path";
+import { createRequire } from 'node:module';
+import path from 'node:path';
 
 /** A running in-process Firestore server for the Admin SDK. */
 export interface LocalFirestore {
@@ -19,19 +19,19 @@ interface GrpcServer {
  * package's gRPC server directly, with the grpc-js copy the package loads.
  */
 export async function startLocalFirestore(functionsDir: string): Promise<LocalFirestore> {
-  const fromFunctions = createRequire(path.join(functionsDir, "package.json"));
-  const serverEntry = fromFunctions.resolve("@firestore-emulator/server");
+  const fromFunctions = createRequire(path.join(functionsDir, 'package.json'));
+  const serverEntry = fromFunctions.resolve('@firestore-emulator/server');
   const fromServer = createRequire(serverEntry);
-  const { FirestoreServer } = fromServer("@firestore-emulator/server") as {
+  const { FirestoreServer } = fromServer('@firestore-emulator/server') as {
     FirestoreServer: new () => object;
   };
-  const { ServerCredentials } = fromServer("@grpc/grpc-js") as {
+  const { ServerCredentials } = fromServer('@grpc/grpc-js') as {
     ServerCredentials: { createInsecure(): unknown };
   };
 
   const grpcServer = (new FirestoreServer() as { server: GrpcServer }).server;
   const port = await new Promise<number>((resolve, reject) => {
-    grpcServer.bindAsync("127.0.0.1:0", ServerCredentials.createInsecure(), (error, boundPort) =>
+    grpcServer.bindAsync('127.0.0.1:0', ServerCredentials.createInsecure(), (error, boundPort) =>
       error ? reject(error) : resolve(boundPort),
     );
   });

@@ -26,15 +26,15 @@
  * here; the group is also killed if this process exits or is interrupted.
  * Set VELISTO_EMULATOR_LOG=1 to echo the CLI's output.
  */
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { prepareFunctions } from "./functions_build";
-import { startLocalFirestore, type LocalFirestore } from "./firestore_server";
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { prepareFunctions } from './functions_build';
+import { startLocalFirestore, type LocalFirestore } from './firestore_server';
 
-export type EmulatorName = "auth" | "functions";
+export type EmulatorName = 'auth' | 'functions';
 
 export interface StartEmulatorsOptions<E extends EmulatorName> {
   only: readonly E[];
@@ -51,12 +51,12 @@ interface EmulatorsBase {
 }
 
 export type RunningEmulators<E extends EmulatorName> = EmulatorsBase &
-  ("auth" extends E ? { authHost: string } : unknown) &
-  ("functions" extends E ? { functionsHost: string; firestoreHost: string } : unknown);
+  ('auth' extends E ? { authHost: string } : unknown) &
+  ('functions' extends E ? { functionsHost: string; firestoreHost: string } : unknown);
 
-const REPO_ROOT = path.resolve(__dirname, "..", "..");
-const FUNCTIONS_DIR = path.join(REPO_ROOT, "functions");
-const FIREBASE_BIN = path.join(REPO_ROOT, "node_modules", "firebase-tools", "lib", "bin", "firebase.js");
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const FUNCTIONS_DIR = path.join(REPO_ROOT, 'functions');
+const FIREBASE_BIN = path.join(REPO_ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const STOP_GRACE_MS = 10_000;
 const OUTPUT_KEPT = 64 * 1024;
 
@@ -65,11 +65,11 @@ function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       server.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
       );
     });
   });
@@ -89,22 +89,22 @@ function sleep(ms: number): Promise<void> {
 function cliEnvironment(workDir: string, firestoreHost: string | undefined): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    CI: "1", // skips fetching the CLI's message of the day
-    NO_UPDATE_NOTIFIER: "1",
-    npm_config_offline: "true", // the functions SDK version check asks npm
-    METADATA_SERVER_DETECTION: "none", // else the credential probe waits on a cloud metadata server
-    HOME: path.join(workDir, "home"), // no saved login or gcloud credentials are read
-    XDG_CONFIG_HOME: path.join(workDir, "config"),
-    CLOUDSDK_CONFIG: path.join(workDir, "gcloud"),
-    TMPDIR: path.join(workDir, "tmp"), // hub locator and worker sockets stay private
-    FORCE_COLOR: "0",
+    CI: '1', // skips fetching the CLI's message of the day
+    NO_UPDATE_NOTIFIER: '1',
+    npm_config_offline: 'true', // the functions SDK version check asks npm
+    METADATA_SERVER_DETECTION: 'none', // else the credential probe waits on a cloud metadata server
+    HOME: path.join(workDir, 'home'), // no saved login or gcloud credentials are read
+    XDG_CONFIG_HOME: path.join(workDir, 'config'),
+    CLOUDSDK_CONFIG: path.join(workDir, 'gcloud'),
+    TMPDIR: path.join(workDir, 'tmp'), // hub locator and worker sockets stay private
+    FORCE_COLOR: '0',
   };
   for (const key of [
-    "GOOGLE_APPLICATION_CREDENTIALS",
-    "FIREBASE_TOKEN",
-    "FIRESTORE_EMULATOR_HOST",
-    "FIREBASE_AUTH_EMULATOR_HOST",
-    "DEBUG",
+    'GOOGLE_APPLICATION_CREDENTIALS',
+    'FIREBASE_TOKEN',
+    'FIRESTORE_EMULATOR_HOST',
+    'FIREBASE_AUTH_EMULATOR_HOST',
+    'DEBUG',
   ]) {
     delete env[key];
   }
@@ -114,16 +114,16 @@ function cliEnvironment(workDir: string, firestoreHost: string | undefined): Nod
 
 function emulatorConfig(workDir: string, only: readonly EmulatorName[], ports: number[]): object {
   const [auth, functions, hub, logging, eventarc, tasks] = ports;
-  const at = (port: number) => ({ host: "127.0.0.1", port });
+  const at = (port: number) => ({ host: '127.0.0.1', port });
   return {
-    ...(only.includes("functions")
+    ...(only.includes('functions')
       ? {
           functions: [
             {
               // The CLI joins this to the config's directory.
               source: path.relative(workDir, FUNCTIONS_DIR),
-              codebase: "default",
-              runtime: "nodejs20",
+              codebase: 'default',
+              runtime: 'nodejs20',
             },
           ],
         }
@@ -166,43 +166,43 @@ export async function startEmulators<E extends EmulatorName>(
   options: StartEmulatorsOptions<E>,
 ): Promise<RunningEmulators<E>> {
   const only = [...new Set(options.only)] as EmulatorName[];
-  if (only.length === 0 || only.some((name) => name !== "auth" && name !== "functions")) {
+  if (only.length === 0 || only.some((name) => name !== 'auth' && name !== 'functions')) {
     throw new Error(`startEmulators: "only" must name "auth" and/or "functions", got ${JSON.stringify(options.only)}`);
   }
-  const projectId = options.projectId ?? "demo-velisto";
-  if (!projectId.startsWith("demo-")) {
+  const projectId = options.projectId ?? 'demo-velisto';
+  if (!projectId.startsWith('demo-')) {
     throw new Error(`startEmulators: project "${projectId}" is not a demo- project and would need credentials`);
   }
   const deadline = Date.now() + (options.timeoutMs ?? 120_000);
-  const withFunctions = only.includes("functions");
+  const withFunctions = only.includes('functions');
 
   if (withFunctions) await prepareFunctions(FUNCTIONS_DIR);
 
-  const workDir = mkdtempSync(path.join(os.tmpdir(), "velisto-emu-"));
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'velisto-emu-'));
   let firestore: LocalFirestore | undefined;
   let child: ChildProcess | undefined;
   let exited = false;
-  let output = "";
+  let output = '';
 
-  const onExit = () => child && killGroup(child, "SIGKILL");
+  const onExit = () => child && killGroup(child, 'SIGKILL');
   const onSignal = (signal: NodeJS.Signals) => {
     onExit();
-    process.exit(signal === "SIGINT" ? 130 : 143);
+    process.exit(signal === 'SIGINT' ? 130 : 143);
   };
 
   let stopped: Promise<void> | undefined;
   const stop = (): Promise<void> =>
     (stopped ??= (async () => {
       if (child && !exited) {
-        const gone = new Promise<void>((resolve) => child!.once("exit", () => resolve()));
+        const gone = new Promise<void>((resolve) => child!.once('exit', () => resolve()));
         // SIGINT lets the CLI shut its emulators down; SIGKILL ends stragglers.
-        killGroup(child, "SIGINT");
+        killGroup(child, 'SIGINT');
         await Promise.race([gone, sleep(STOP_GRACE_MS)]);
       }
-      if (child) killGroup(child, "SIGKILL");
-      process.off("exit", onExit);
-      process.off("SIGINT", onSignal);
-      process.off("SIGTERM", onSignal);
+      if (child) killGroup(child, 'SIGKILL');
+      process.off('exit', onExit);
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
       firestore?.stop();
       rmSync(workDir, { recursive: true, force: true });
     })());
@@ -211,54 +211,54 @@ export async function startEmulators<E extends EmulatorName>(
     if (withFunctions) firestore = await startLocalFirestore(FUNCTIONS_DIR);
 
     const ports = await freePorts(6);
-    writeFileSync(path.join(workDir, "firebase.json"), JSON.stringify(emulatorConfig(workDir, only, ports), null, 2));
+    writeFileSync(path.join(workDir, 'firebase.json'), JSON.stringify(emulatorConfig(workDir, only, ports), null, 2));
     const env = cliEnvironment(workDir, firestore?.host);
-    for (const dir of ["home", "config", "gcloud", "tmp"]) mkdirSync(path.join(workDir, dir));
+    for (const dir of ['home', 'config', 'gcloud', 'tmp']) mkdirSync(path.join(workDir, dir));
 
     child = spawn(
       process.execPath,
-      [FIREBASE_BIN, "emulators:start", "--project", projectId, "--only", only.join(","), "--config", "firebase.json"],
-      { cwd: workDir, env, detached: true, stdio: ["ignore", "pipe", "pipe"] },
+      [FIREBASE_BIN, 'emulators:start', '--project', projectId, '--only', only.join(','), '--config', 'firebase.json'],
+      { cwd: workDir, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
     );
-    process.on("exit", onExit);
-    process.on("SIGINT", onSignal);
-    process.on("SIGTERM", onSignal);
+    process.on('exit', onExit);
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
 
     let ready = false;
-    const echo = process.env.VELISTO_EMULATOR_LOG === "1";
+    const echo = process.env.VELISTO_EMULATOR_LOG === '1';
     const collect = (chunk: Buffer) => {
       const text = chunk.toString();
       if (echo) process.stderr.write(text);
       output = (output + text).slice(-OUTPUT_KEPT);
-      if (output.includes("All emulators ready")) ready = true;
+      if (output.includes('All emulators ready')) ready = true;
     };
-    child.stdout!.on("data", collect);
-    child.stderr!.on("data", collect);
-    child.on("exit", () => (exited = true));
+    child.stdout!.on('data', collect);
+    child.stderr!.on('data', collect);
+    child.on('exit', () => (exited = true));
 
     const [authPort, functionsPort] = ports;
     const authHost = `127.0.0.1:${authPort}`;
     const functionsHost = `127.0.0.1:${functionsPort}`;
-    const upChecks: Array<() => Promise<boolean>> = [];
-    if (only.includes("auth")) upChecks.push(() => answers(`http://${authHost}/`));
+    const upChecks: (() => Promise<boolean>)[] = [];
+    if (only.includes('auth')) upChecks.push(() => answers(`http://${authHost}/`));
     if (withFunctions) upChecks.push(() => answers(`http://${functionsHost}/`));
 
     for (;;) {
-      if (exited) throw new Error("the emulators exited before they were ready");
+      if (exited) throw new Error('the emulators exited before they were ready');
       if (ready && (await Promise.all(upChecks.map((check) => check()))).every(Boolean)) break;
-      if (Date.now() > deadline) throw new Error("the emulators did not answer in time");
+      if (Date.now() > deadline) throw new Error('the emulators did not answer in time');
       await sleep(250);
     }
 
     return {
       projectId,
       stop,
-      ...(only.includes("auth") ? { authHost } : {}),
+      ...(only.includes('auth') ? { authHost } : {}),
       ...(withFunctions ? { functionsHost, firestoreHost: firestore!.host } : {}),
     } as RunningEmulators<E>;
   } catch (error) {
     await stop();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`startEmulators(${only.join(", ")}): ${reason}\n--- emulator output ---\n${output}`);
+    throw new Error(`startEmulators(${only.join(', ')}): ${reason}\n--- emulator output ---\n${output}`);
   }
 }
