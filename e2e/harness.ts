@@ -21,7 +21,8 @@ export interface E2E {
 export const PHONE = { width: 390, height: 844 };
 
 export async function startE2E(): Promise<E2E> {
-  ensureWebBuild();
+  // The test command exports once before the journeys run side by side.
+  if (process.env.VELISTO_WEB_BUILT !== '1') ensureWebBuild();
   const stream = await startStreamServer();
   let web: StaticServer | null = null;
   let browser: Browser | null = null;
@@ -50,6 +51,9 @@ export async function startE2E(): Promise<E2E> {
         locale: 'ar',
       });
       contexts.push(context);
+      // tsx keeps function names with a helper that pages do not have; functions handed to
+      // page.evaluate would otherwise fail with "__name is not defined".
+      await context.addInitScript('globalThis.__name = (f) => f;');
       if (opts.signedInUid) {
         const user = { uid: opts.signedInUid, creationTime: Date.now() - 86_400_000, lastSignInTime: Date.now() - 3_600_000 };
         await context.addInitScript((u) => {

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager, Platform, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { LumoraTheme } from './lumora/lumora_theme';
 import { MyApp } from './my_app';
 
 /** Lays the whole app out right to left, as an Arabic app must, on Android and on web. */
-function useRightToLeft(): void {
+function applyRightToLeft(): void {
   if (Platform.OS === 'web') {
     if (typeof document !== 'undefined') {
       document.documentElement.dir = 'rtl';
@@ -25,7 +25,7 @@ function useRightToLeft(): void {
 
 /** The start-up steps, one after the other, before the first page. */
 export async function startUp(): Promise<LmAppState> {
-  useRightToLeft();
+  applyRightToLeft();
   await initFirebase();
   await LumoraTheme.initialize();
   await loadFonts();
@@ -57,7 +57,6 @@ function Root(): ReactElement | null {
 }
 
 function StartUpFailure({ message }: { message: string }): ReactElement {
-  const { Text, View } = require('react-native') as typeof import('react-native');
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       <Text style={{ fontSize: 18, textAlign: 'center' }}>تعذر تشغيل التطبيق</Text>

@@ -80,7 +80,9 @@ export function useSafeSetState(): (change?: () => void) => void {
 /** Runs the callback once, after the component's first frame has been drawn. */
 export function useAfterFirstFrame(callback: () => void): void {
   const latest = useRef(callback);
-  latest.current = callback;
+  useEffect(() => {
+    latest.current = callback;
+  });
   useEffect(() => {
     const handle = requestAnimationFrame(() => latest.current());
     return () => cancelAnimationFrame(handle);

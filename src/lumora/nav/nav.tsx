@@ -46,7 +46,7 @@ export function buildLinking(prefixes: string[]): LinkingOptions<ParamListBase> 
   screens[NOT_FOUND] = '*';
   return {
     prefixes,
-    config: { initialRouteName: '_initialize', screens },
+    config: { screens },
     getStateFromPath: (path, options) => {
       const state = getStateFromPath(path, options);
       // The extra map only ever travels inside the process; a location cannot supply one.

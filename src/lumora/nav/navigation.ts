@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_KEY, type ExtraMap } from './lm_parameters';
@@ -44,6 +44,5 @@ export function lmNavigation(navigation: NavigationProp<ParamListBase>): LmNavig
 /** Navigation by route name for the page the component stands on. */
 export function useLmNavigation(): LmNavigation {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const make = useCallback(() => lmNavigation(navigation), [navigation]);
-  return useMemo(make, [make]);
+  return useMemo(() => lmNavigation(navigation), [navigation]);
 }
