@@ -1,3 +1,8 @@
+import { Observable, map, of, share, switchMap, tap } from 'rxjs';
+
+import type { ServiceUser } from '../../backend/firebase/cloud_client';
+import { cloud } from '../../backend/firebase/firebase_config';
+import { UsersRecord } from '../../backend/schema/users_record';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 
 let current: BaseAuthUser | null = null;
@@ -18,4 +23,34 @@ export function currentUserUid(): string {
 
 export function loggedIn(): boolean {
   return current?.loggedIn ?? false;
+}
+
+let currentDocument: UsersRecord | null = null;
+
+/** The signed-in user's document, or null; kept by the document stream and the sign-in. */
+export function currentUserDocument(): UsersRecord | null {
+  return currentDocument;
+}
+
+export function setCurrentUserDocument(record: UsersRecord | null): void {
+  currentDocument = record;
+}
+
+let authenticated: Observable<UsersRecord | null> | null = null;
+
+/**
+ * The signed-in user's document, shared by every subscriber: null while nobody is signed in,
+ * then each live update of "Users/<uid>", switching with the signed-in uid. Updates that fail
+ * are dropped and the stream goes on. Every value is kept as currentUserDocument.
+ */
+export function authenticatedUserStream(): Observable<UsersRecord | null> {
+  authenticated ??= new Observable<ServiceUser | null>((subscriber) =>
+    cloud().auth.onAuthStateChanged((user) => subscriber.next(user)),
+  ).pipe(
+    map((user) => user?.uid ?? ''),
+    switchMap((uid) => (uid === '' ? of(null) : UsersRecord.getDocument(UsersRecord.collection.doc(uid)))),
+    tap((record) => setCurrentUserDocument(record)),
+    share(),
+  );
+  return authenticated;
 }

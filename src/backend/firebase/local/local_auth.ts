@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { CloudServiceError, type CloudAuth, type ServiceUser, type SignInCredential, type Unsubscribe } from '../cloud_client';
 import { LOCAL_KEYS, randomId, readJson, writeJson } from './local_store';
 
@@ -72,6 +74,14 @@ export class LocalAuth implements CloudAuth {
     this.user = this.toServiceUser(stored);
     if (!previous) this.emit();
     return { user: this.user };
+  }
+
+  /** Forgets the signed-in user, as a sign-out does. */
+  async signOut(): Promise<void> {
+    await AsyncStorage.removeItem(LOCAL_KEYS.authUser);
+    if (!this.user) return;
+    this.user = null;
+    this.emit();
   }
 
   private listen(set: Set<Listener>, listener: Listener): Unsubscribe {

@@ -1,72 +1,38 @@
-import type { CloudAnalytics, CloudClient, CloudFirestore, CloudFunctions, CloudMessaging, DocumentSnapshot } from '../cloud_client';
+import type { CloudClient } from '../cloud_client';
+import { LocalAnalytics } from './local_analytics';
 import { LocalAuth } from './local_auth';
+import { exposeLocalControls } from './local_controls';
+import { LocalFirestore } from './local_firestore';
+import { LocalFunctions } from './local_functions';
+import { createLocalMessaging } from './local_messaging';
 
-/** One analytics event as the local backend received it. */
-export interface LoggedEvent {
-  name: string;
-  params: Record<string, string | number>;
-}
+export type { LoggedEvent } from './local_analytics';
 
-const RING_SIZE = 500;
-
-class LocalAnalytics implements CloudAnalytics {
-  readonly ring: LoggedEvent[] = [];
-
-  async logEvent(name: string, params: Record<string, string | number>): Promise<void> {
-    this.ring.push({ name, params: { ...params } });
-    if (this.ring.length > RING_SIZE) this.ring.splice(0, this.ring.length - RING_SIZE);
-  }
-}
-
-// The document store, the functions and messaging below are the minimal local stand-ins the
-// accounts and notification work replaces with full ones.
-class LocalFirestore implements CloudFirestore {
-  private readonly docs = new Map<string, Record<string, unknown>>();
-  async getDoc(path: string): Promise<DocumentSnapshot> {
-    const data = this.docs.get(path);
-    return { path, exists: !!data, data: data && { ...data } };
-  }
-  async setDoc(path: string, data: Record<string, unknown>): Promise<void> {
-    this.docs.set(path, { ...data });
-  }
-  onDocSnapshot(): () => void {
-    return () => {};
-  }
-}
-
-class LocalFunctions implements CloudFunctions {
-  async call(): Promise<unknown> {
-    return {};
-  }
-}
-
-class LocalMessaging implements CloudMessaging {
-  async requestPermission() {
-    return 'denied' as const;
-  }
-  async getToken() {
-    return null;
-  }
-  onTokenRefresh() {
-    return () => {};
-  }
-  async getInitialMessage() {
-    return null;
-  }
-  onNotificationOpenedApp() {
-    return () => {};
-  }
-}
-
+/**
+ * The embedded backend the app runs on when no Firebase project is configured: anonymous users
+ * and documents in the preferences store, analytics in a ring.
+ */
 export class LocalCloudClient implements CloudClient {
   readonly kind = 'local' as const;
   readonly auth = new LocalAuth();
   readonly firestore = new LocalFirestore();
-  readonly functions = new LocalFunctions();
-  readonly messaging = new LocalMessaging();
-  readonly analytics = new LocalAnalytics();
+  readonly functions = new LocalFunctions(this.auth);
+  readonly messaging = createLocalMessaging();
+  readonly analytics: LocalAnalytics;
+
+  constructor(options: { logAnalytics?: boolean } = {}) {
+    this.analytics = new LocalAnalytics(options.logAnalytics ?? true);
+  }
 
   async init(): Promise<void> {
+    await this.firestore.load();
     await this.auth.load();
+    exposeLocalControls({
+      analytics: () => this.analytics.ring.map((e) => ({ name: e.name, params: { ...e.params } })),
+      refuseNextSignIn: (code: string, message: string) => this.auth.refuseNextSignIn(code, message),
+      failNextWrite: (code: string, message: string) => this.firestore.failNextWrite(code, message),
+      documents: () => this.firestore.documents(),
+      signOut: () => this.auth.signOut(),
+    });
   }
 }

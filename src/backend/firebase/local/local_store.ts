@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 /** The local backend's persisted values, each one JSON text under its own key of the preferences store. */
 export const LOCAL_KEYS = {
   authUser: 'velisto.local.auth.user',
+  documents: 'velisto.local.firestore.documents',
 } as const;
 
 export async function readJson<T>(key: string): Promise<T | null> {

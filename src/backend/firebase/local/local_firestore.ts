@@ -1,0 +1,97 @@
+import { CloudServiceError, type CloudFirestore, type DocumentSnapshot, type Unsubscribe } from '../cloud_client';
+import { checkDocumentPath, fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
+import { LOCAL_KEYS, readJson, writeJson } from './local_store';
+
+type Stored = Record<string, unknown>;
+
+// In the preferences store a timestamp or a point is a tagged JSON object.
+const TS = '$velisto.timestamp';
+const GEO = '$velisto.geopoint';
+
+const storedKinds: SdkValueKinds = {
+  isTimestamp: (v): v is { seconds: number; nanoseconds: number } => !!v && typeof v === 'object' && TS in v,
+  isGeoPoint: (v): v is { latitude: number; longitude: number } => !!v && typeof v === 'object' && GEO in v,
+  makeTimestamp: (seconds, nanoseconds) => ({ [TS]: true, seconds, nanoseconds }),
+  makeGeoPoint: (latitude, longitude) => ({ [GEO]: true, latitude, longitude }),
+};
+
+interface Listener {
+  path: string;
+  onNext: (snapshot: DocumentSnapshot) => void;
+  onError: (error: unknown) => void;
+}
+
+/**
+ * Documents kept on the device. Like the database client, a listener hears the document's
+ * current state right after it subscribes and again after every write, always asynchronously;
+ * a failing listener hears its error once and then nothing more.
+ */
+export class LocalFirestore implements CloudFirestore {
+  private docs: Record<string, Stored> = {};
+  private readonly listeners = new Set<Listener>();
+  private writeFailure: CloudServiceError | null = null;
+
+  async load(): Promise<void> {
+    const stored = await readJson<Record<string, Stored>>(LOCAL_KEYS.documents);
+    this.docs = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+  }
+
+  async getDoc(path: string): Promise<DocumentSnapshot> {
+    await Promise.resolve();
+    return this.snapshot(checkDocumentPath(path));
+  }
+
+  async setDoc(path: string, data: Record<string, unknown>): Promise<void> {
+    checkDocumentPath(path);
+    await Promise.resolve();
+    if (this.writeFailure) {
+      const failure = this.writeFailure;
+      this.writeFailure = null;
+      throw failure;
+    }
+    // The JSON round trip is the copy: later changes to `data` do not reach the store.
+    const stored = JSON.parse(JSON.stringify(toSdkMap(data, storedKinds))) as Stored;
+    const next = { ...this.docs, [path]: stored };
+    await writeJson(LOCAL_KEYS.documents, next);
+    this.docs = next;
+    for (const l of this.listeners) if (l.path === path) this.deliver(l);
+  }
+
+  onDocSnapshot(path: string, onNext: (s: DocumentSnapshot) => void, onError: (e: unknown) => void): Unsubscribe {
+    const listener: Listener = { path: checkDocumentPath(path), onNext, onError };
+    this.listeners.add(listener);
+    this.deliver(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Makes the next write fail with this service error, changing nothing. */
+  failNextWrite(code: string, message: string): void {
+    this.writeFailure = new CloudServiceError('firestore', code, message);
+  }
+
+  /** Ends every listener with this service error, as the database does when access is withdrawn. */
+  failListeners(code: string, message: string): void {
+    const error = new CloudServiceError('firestore', code, message);
+    for (const l of [...this.listeners]) {
+      this.listeners.delete(l);
+      setTimeout(() => l.onError(error), 0);
+    }
+  }
+
+  /** Every stored document by path, in the app's neutral values. */
+  documents(): Record<string, Record<string, unknown>> {
+    const out: Record<string, Record<string, unknown>> = {};
+    for (const [path, data] of Object.entries(this.docs)) out[path] = fromSdkMap(data, storedKinds);
+    return out;
+  }
+
+  private snapshot(path: string): DocumentSnapshot {
+    const data = this.docs[path];
+    return { path, exists: !!data, data: data ? fromSdkMap(data, storedKinds) : undefined };
+  }
+
+  private deliver(listener: Listener): void {
+    const snapshot = this.snapshot(listener.path);
+    setTimeout(() => this.listeners.has(listener) && listener.onNext(snapshot), 0);
+  }
+}

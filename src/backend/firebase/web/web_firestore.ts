@@ -1,0 +1,43 @@
+import type { FirebaseApp } from 'firebase/app';
+import { GeoPoint, Timestamp, doc, getDoc, getFirestore, onSnapshot, setDoc, type DocumentSnapshot as SdkSnapshot, type Firestore } from 'firebase/firestore';
+
+import type { CloudFirestore, DocumentSnapshot, Unsubscribe } from '../cloud_client';
+import { checkDocumentPath, fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
+import { guarded, toCloudServiceError } from '../service_errors';
+
+export const webValueKinds: SdkValueKinds = {
+  isTimestamp: (v): v is Timestamp => v instanceof Timestamp,
+  isGeoPoint: (v): v is GeoPoint => v instanceof GeoPoint,
+  makeTimestamp: (s, ns) => new Timestamp(s, ns),
+  makeGeoPoint: (lat, lng) => new GeoPoint(lat, lng),
+};
+
+function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
+  const data = snapshot.data();
+  return { path: snapshot.ref.path, exists: snapshot.exists(), data: data && fromSdkMap(data, webValueKinds) };
+}
+
+/** Cloud Firestore through the JS SDK. */
+export class WebFirestore implements CloudFirestore {
+  readonly sdk: Firestore;
+
+  constructor(app: FirebaseApp) {
+    this.sdk = getFirestore(app);
+  }
+
+  getDoc(path: string): Promise<DocumentSnapshot> {
+    return guarded('firestore', async () => toSnapshot(await getDoc(doc(this.sdk, checkDocumentPath(path)))));
+  }
+
+  setDoc(path: string, data: Record<string, unknown>): Promise<void> {
+    return guarded('firestore', () => setDoc(doc(this.sdk, checkDocumentPath(path)), toSdkMap(data, webValueKinds)));
+  }
+
+  onDocSnapshot(path: string, onNext: (s: DocumentSnapshot) => void, onError: (e: unknown) => void): Unsubscribe {
+    return onSnapshot(
+      doc(this.sdk, checkDocumentPath(path)),
+      (s) => onNext(toSnapshot(s)),
+      (e) => onError(toCloudServiceError('firestore', e)),
+    );
+  }
+}
