@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import { LatLng } from '../../lumora/lat_lng';
+import { DocumentReference } from '../schema/util/firestore_record';
 import {
-  DocumentRef,
   ParameterData,
   dateTimeRangeFromString,
   getInitialParameterData,
@@ -128,7 +128,7 @@ describe('getParameter', () => {
     ['color', '#ff0000', 0xffff0000],
     ['color', '#0f08', 0x8800ff00],
     ['color', 'rgba(1, 2, 3, 0)', 0x00010203],
-    ['documentReference', 'Users/abc', new DocumentRef('Users/abc')],
+    ['documentReference', 'Users/abc', DocumentReference.fromPath('Users/abc')],
   ])('%s from %p', (kind, value, expected) => {
     expect(getParameter({ p: value }, 'p', kind)).toEqual(expected);
     expect(printed()).toEqual([]);

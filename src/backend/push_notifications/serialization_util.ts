@@ -2,6 +2,7 @@ import { LatLng } from '../../lumora/lat_lng';
 import { withoutNulls } from '../../lumora/lumora_util';
 import { LmPlace } from '../../lumora/place';
 import { LmUploadedFile } from '../../lumora/uploaded_file';
+import { DocumentReference } from '../schema/util/firestore_record';
 import { parseCssColor } from './css_color';
 
 /** A notification's data as the messaging client delivers it. */
@@ -29,11 +30,6 @@ export function getInitialParameterData(data: MessageData): Record<string, unkno
 export interface DateTimeRange {
   start: Date;
   end: Date;
-}
-
-/** A reference to one document of the default database, by its path. */
-export class DocumentRef {
-  constructor(readonly path: string) {}
 }
 
 // A decimal number as written in the text forms; no hex, no "Infinity", nothing empty.
@@ -98,12 +94,12 @@ export function placeFromString(text: string): LmPlace {
  * A document path is outside input here, so it must name a document ("Users/abc": an even
  * number of segments) and no segment may step elsewhere.
  */
-function documentRefFromString(path: string): DocumentRef {
+function documentRefFromString(path: string): DocumentReference {
   const segments = path.split('/');
   const sound =
     segments.length % 2 === 0 && segments.every((s) => s !== '' && s !== '.' && s !== '..' && !/^__.*__$/.test(s));
   if (!sound) throw new TypeError(`not a document path: ${JSON.stringify(path)}`);
-  return new DocumentRef(path);
+  return DocumentReference.fromPath(path);
 }
 
 function requireText(value: unknown): string {
@@ -121,7 +117,7 @@ export interface ParamKinds {
   color: number;
   place: LmPlace;
   uploadedFile: LmUploadedFile;
-  documentReference: DocumentRef;
+  documentReference: DocumentReference;
 }
 export type ParamKind = keyof ParamKinds;
 
@@ -143,7 +139,7 @@ const decoders: { [K in ParamKind]: (value: unknown) => ParamKinds[K] | null } =
   color: (v) => parseCssColor(requireText(v)),
   place: (v) => placeFromString(requireText(v)),
   uploadedFile: (v) => LmUploadedFile.deserialize(requireText(v)),
-  documentReference: (v) => (v instanceof DocumentRef ? v : documentRefFromString(requireText(v))),
+  documentReference: (v) => (v instanceof DocumentReference ? v : documentRefFromString(requireText(v))),
 };
 
 /**
