@@ -1,0 +1,41 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CloudTimestamp } from '../cloud_client';
+import { LocalCloudClient } from '../local/local_client';
+import { cloudContract } from './cloud_contract';
+
+const REFUSAL = { code: 'INVALID_LOGIN_CREDENTIALS', message: 'The supplied auth credential is incorrect, malformed or has expired' };
+
+async function localSubject() {
+  await AsyncStorage.clear();
+  const client = new LocalCloudClient({ logAnalytics: false });
+  await client.init();
+  return {
+    client,
+    refuseNextSignIn: async () => {
+      client.auth.refuseNextSignIn(REFUSAL.code, REFUSAL.message);
+      return REFUSAL;
+    },
+    close: async () => {},
+  };
+}
+
+describe('the local backend keeps the cloud contract', () => {
+  test.each(cloudContract(['auth', 'firestore']).map((c) => [c.name, c]))('%s', async (_name, c) => {
+    await c.run(localSubject);
+  });
+});
+
+describe('the local backend across a restart', () => {
+  test('a new client on the same preferences store has the same user and documents', async () => {
+    const { client } = await localSubject();
+    const { user } = await client.auth.signInAnonymously();
+    await client.firestore.setDoc(`Users/${user!.uid}`, { uid: user!.uid, created_time: new Date(5000) });
+
+    const restarted = new LocalCloudClient({ logAnalytics: false });
+    await restarted.init();
+    expect(restarted.auth.currentUser()?.uid).toBe(user!.uid);
+    expect(restarted.firestore.documents()).toEqual({ [`Users/${user!.uid}`]: { uid: user!.uid, created_time: expect.anything() } });
+    expect((await restarted.firestore.getDoc(`Users/${user!.uid}`)).data!.created_time).toEqual(new CloudTimestamp(5, 0));
+  });
+});
