@@ -1,0 +1,104 @@
+/**
+ * Start-up figures of the web build, on the local backend in headless Chromium:
+ *   - time from navigation start to the first page shown (a first start: the login page), and
+ *     how much of it lies beyond the 1000 ms splash timer (target: under 150 ms);
+ *   - the same page load of a blank HTML page in the same run, as the baseline;
+ *   - the web JavaScript size, raw and gzip (target: under 300 KB gzip, no Firebase code);
+ *   - the Android Hermes bundle size (target: under 3.5 MB).
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { launchChromium } from '../tools/browser/chromium';
+import { startStreamServer } from '../tools/stream_server';
+import { DIST, ROOT, ensureWebBuild } from '../tools/web/build_web';
+import { startStaticServer } from '../tools/web/static_server';
+
+const RUNS = 7;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function pageTimes() {
+  const stream = await startStreamServer();
+  const web = await startStaticServer({ root: DIST, localOrigin: stream.origin });
+  const blankDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-blank-'));
+  fs.writeFileSync(path.join(blankDir, 'index.html'), '<!doctype html><html><head></head><body><p id="x">blank</p></body></html>');
+  const blank = await startStaticServer({ root: blankDir });
+  const browser = await launchChromium();
+  const shown: number[] = [];
+  const blankShown: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const [origin, out] of [
+        [web.origin, shown],
+        [blank.origin, blankShown],
+      ] as const) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        // Marks the moment the first page (the login page, or the blank page's text) is in the document.
+        await context.addInitScript(`
+          new MutationObserver((_, obs) => {
+            if (document.querySelector('[data-testid="page-Login"]') || document.getElementById('x') ||
+                (document.body && document.body.innerText.includes('ابدأ'))) {
+              window.__shownAt = performance.now();
+              obs.disconnect();
+            }
+          }).observe(document, { subtree: true, childList: true, characterData: true });`);
+        const page = await context.newPage();
+        await page.goto(`${origin}/`);
+        await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 15_000 });
+        out.push(await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await blank.close();
+    await web.close();
+    await stream.close();
+  }
+  return { shown: median(shown), blank: median(blankShown) };
+}
+
+function webSizes() {
+  const dir = path.join(DIST, '_expo/static/js/web');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const main = files.filter((f) => f.startsWith('index-') || f.startsWith('entry-'));
+  const raw = main.reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
+  const gz = main.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dir, f))).length, 0);
+  const firebaseInMain = main.some((f) => /firebaseapp\.com|@firebase\/app|FirebaseError/.test(fs.readFileSync(path.join(dir, f), 'utf8')));
+  return { raw, gz, firebaseInMain, chunks: files.length };
+}
+
+function androidBundle(): number | null {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-android-'));
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) return null;
+  const jsDir = path.join(out, '_expo/static/js/android');
+  const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+  const size = files.reduce((n, f) => n + fs.statSync(path.join(jsDir, f)).size, 0);
+  fs.rmSync(out, { recursive: true, force: true });
+  return size;
+}
+
+async function main() {
+  ensureWebBuild();
+  const t = await pageTimes();
+  const s = webSizes();
+  const hermes = androidBundle();
+  console.log('== start-up (web, local backend, headless Chromium, median of %d)', RUNS);
+  console.log(`first page shown:          ${t.shown.toFixed(0)} ms after navigation start`);
+  console.log(`beyond the 1000 ms splash: ${(t.shown - 1000).toFixed(0)} ms   (target < 150 ms)`);
+  console.log(`blank page baseline:       ${t.blank.toFixed(0)} ms; app beyond splash / blank page: ${((t.shown - 1000) / t.blank).toFixed(2)}x`);
+  console.log('== sizes');
+  console.log(`web JavaScript (entry):    ${kb(s.raw)} raw, ${kb(s.gz)} gzip   (target < 300 KB gzip); ${s.chunks} chunk(s); Firebase code in entry: ${s.firebaseInMain ? 'YES' : 'no'}`);
+  console.log(`Android Hermes bundle:     ${hermes === null ? 'export failed' : `${(hermes / 1024 / 1024).toFixed(2)} MB`}   (target < 3.5 MB)`);
+}
+
+void main();
