@@ -1,28 +1,150 @@
-import { Pressable, Text } from 'react-native';
+import { useRef, type ReactElement } from 'react';
+import { Text, View, useWindowDimensions } from 'react-native';
 
-import { useLmNavigation } from '../../lumora/nav/navigation';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { config } from '../../config';
+import { inAppReview } from '../../custom_code/actions/in_app_review';
+import { shareText } from '../../custom_code/actions/share_text';
+import { LumoraIconButton } from '../../lumora/lumora_icon_button';
+import { override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
+import { getWidgetBoundingBox, withoutNulls } from '../../lumora/lumora_util';
+import { useLmNavigation, type PushOptions, type RouteName } from '../../lumora/nav/navigation';
+import { serializeParam } from '../../lumora/nav/serialization_util';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';
-import { PlaceholderPage } from '../placeholder_page';
+import { useSnackBar } from '../../lumora/snack_bar';
+import { ImageAppBar, ImageBody, ImageEntryButton, PageFrame } from '../page_frame';
+import { usePageStart } from '../use_page_start';
+import { HomePageModel } from './home_page_model';
 
-export function HomePageWidget() {
+export const TALK_PROGRAMME_NAME = 'حديث فضيلة الشيخ Olvane';
+export const COPIED_MESSAGE = 'تم نسخ رابط التطبيق';
+export const COPY_FAILED_MESSAGE = 'تعذّر نسخ رابط التطبيق';
+const ACTION_FILL = 0xff756328;
+
+interface HomeEntry {
+  image: number;
+  label: string;
+  heightShare: number;
+  tapEvent: string;
+  route: RouteName;
+  push: () => PushOptions | undefined;
+}
+
+function transition(kind: TransitionKind): PushOptions['extra'] {
+  return { [TRANSITION_INFO_KEY]: new TransitionInfo(true, kind, 300) };
+}
+
+/** The four entries, top to bottom. */
+export const HOME_ENTRIES: readonly HomeEntry[] = [
+  {
+    image: require('../../../assets/images/mubasher.png'),
+    label: 'البث المباشر',
+    heightShare: 0.1,
+    tapEvent: 'HOME_PAGE_PAGE_Image_c059zx69_ON_TAP',
+    route: 'Radio',
+    push: () => ({ queryParameters: withoutNulls({ url: serializeParam('') }), extra: transition(TransitionKind.rightToLeft) }),
+  },
+  {
+    image: require('../../../assets/images/morattal.png'),
+    label: 'المرتل',
+    heightShare: 0.1,
+    tapEvent: 'HOME_PAGE_PAGE_Image_q51nfsgy_ON_TAP',
+    route: 'Morattal',
+    push: () => undefined,
+  },
+  {
+    image: require('../../../assets/images/mojawad.png'),
+    label: 'المجود',
+    heightShare: 0.1,
+    tapEvent: 'HOME_PAGE_PAGE_Image_m5iwhxkz_ON_TAP',
+    route: 'Mojawad',
+    push: () => undefined,
+  },
+  {
+    image: require('../../../assets/images/olvane.png'),
+    label: TALK_PROGRAMME_NAME,
+    heightShare: 0.095,
+    tapEvent: 'HOME_PAGE_PAGE_Image_0f0s15xu_ON_TAP',
+    route: 'Player',
+    push: () => ({
+      queryParameters: withoutNulls({
+        nameOfReciter: serializeParam(TALK_PROGRAMME_NAME),
+        urlOfReciter: serializeParam(`${config.talkProgrammeOrigin}/olvane.mp3`),
+        img: serializeParam(config.portraitUrls.olvane),
+      }),
+      extra: transition(TransitionKind.topToBottom),
+    }),
+  },
+];
+
+/** The hub: four entries, and the rate and share actions. */
+export function HomePageWidget(): ReactElement {
+  usePageStart(() => new HomePageModel(), 'HomePage');
+  const theme = useLumoraTheme();
   const nav = useLmNavigation();
+  const snackBar = useSnackBar();
+  const screen = useWindowDimensions();
+  const shareBox = useRef<View>(null);
+  const labelStyle = toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro' }));
+
+  const open = (entry: HomeEntry) => {
+    logFirebaseEvent(entry.tapEvent);
+    logFirebaseEvent('Image_navigate_to');
+    nav.pushNamed(entry.route, entry.push());
+  };
+
+  const rate = async () => {
+    logFirebaseEvent('HOME_star_half_sharp_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_custom_action');
+    await inAppReview();
+  };
+
+  const share = async () => {
+    logFirebaseEvent('HOME_PAGE_PAGE_shareAlt_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_share');
+    const origin = await getWidgetBoundingBox(shareBox.current);
+    const outcome = await shareText(config.storeListingUrl, origin);
+    if (outcome === 'sheet') return;
+    snackBar.hideCurrent();
+    snackBar.show(outcome === 'copied' ? COPIED_MESSAGE : COPY_FAILED_MESSAGE);
+  };
+
   return (
-    <PlaceholderPage name="HomePage">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="البث المباشر"
-        onPress={() =>
-          nav.pushNamed('Radio', {
-            queryParameters: { url: '' },
-            extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.rightToLeft, 300) },
-          })
-        }
-      >
-        <Text>البث المباشر</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="المرتل" onPress={() => nav.pushNamed('Morattal')}>
-        <Text>المرتل</Text>
-      </Pressable>
-    </PlaceholderPage>
+    <PageFrame color={theme.primaryBackground} testID="page-HomePage">
+      <ImageAppBar height={screen.height * 0.16} toolbarHeight={10} header={require('../../../assets/images/header.png')} />
+      <ImageBody color={theme.secondaryBackground} image={require('../../../assets/images/background_list.jpg')} fit="stretch" style={{ justifyContent: 'space-evenly' }}>
+        {HOME_ENTRIES.map((entry) => (
+          <ImageEntryButton key={entry.route} image={entry.image} label={entry.label} widthShare={0.9} heightShare={entry.heightShare} onPress={() => open(entry)} />
+        ))}
+        <View style={{ flexDirection: 'row', justifyContent: 'space-evenly' }}>
+          <View style={{ alignItems: 'center' }}>
+            <Text style={labelStyle}>قيم التطبيق</Text>
+            <LumoraIconButton
+              icon={{ family: 'material', name: 'star-half', size: 24, color: theme.info }}
+              borderRadius={8}
+              buttonSize={40}
+              fillColor={ACTION_FILL}
+              showLoadingIndicator={false}
+              onPressed={rate}
+              accessibilityLabel="قيم التطبيق"
+            />
+          </View>
+          <View style={{ alignItems: 'center' }}>
+            <Text style={labelStyle}>شارك التطبيق</Text>
+            <View ref={shareBox} collapsable={false}>
+              <LumoraIconButton
+                icon={{ family: 'fontAwesome5', name: 'share-alt', size: 24, color: theme.info }}
+                borderRadius={8}
+                buttonSize={40}
+                fillColor={ACTION_FILL}
+                showLoadingIndicator={false}
+                onPressed={share}
+                accessibilityLabel="شارك التطبيق"
+              />
+            </View>
+          </View>
+        </View>
+      </ImageBody>
+    </PageFrame>
   );
 }

@@ -1,0 +1,141 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  View,
+  useWindowDimensions,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { argbToCss } from '../lumora/lumora_theme';
+
+/** The fixed colour of every screen's app bar. */
+export const APP_BAR_COLOR = 0xff7a2d2d;
+/** The toolkit's toolbar height when a screen sets none. */
+export const DEFAULT_TOOLBAR_HEIGHT = 56;
+/** Width of the leading slot that holds a back button. */
+export const LEADING_WIDTH = 56;
+
+/** The page: its background, and a tap that no control takes drops the input focus. */
+export function PageFrame({ color, testID, children }: { color: number; testID?: string; children: ReactNode }): ReactElement {
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={{ flex: 1, backgroundColor: argbToCss(color) }} testID={testID}>
+      {children}
+    </Pressable>
+  );
+}
+
+export interface ImageAppBarProps {
+  /** Height given to the bar below the status bar. */
+  height: number;
+  /** Height of the row with the leading slot and the title; held to the bar's height. */
+  toolbarHeight?: number;
+  header: ImageSourcePropType;
+  leading?: ReactNode;
+  title?: ReactNode;
+}
+
+/**
+ * The app bar of the screens: fixed colour, a shadow of elevation 10, and a header image that
+ * covers the whole bar with rounded corners. The toolbar row sits at the top of the bar; a
+ * toolbar taller than the bar is held to the bar's height.
+ */
+export function ImageAppBar({ height, toolbarHeight = DEFAULT_TOOLBAR_HEIGHT, header, leading, title }: ImageAppBarProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const toolbar = Math.min(toolbarHeight, height);
+  return (
+    <View
+      style={{
+        height: height + insets.top,
+        backgroundColor: argbToCss(APP_BAR_COLOR),
+        elevation: 10,
+        boxShadow: '0px 5px 10px rgba(0, 0, 0, 0.35)',
+        zIndex: 1,
+      }}
+    >
+      <Image
+        source={header}
+        resizeMode="cover"
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 8 }}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={{ marginTop: insets.top, height: toolbar, flexDirection: 'row', alignItems: 'center' }}>
+        {leading !== undefined && (
+          <View style={{ width: LEADING_WIDTH, height: toolbar, alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
+            {leading}
+          </View>
+        )}
+        {title !== undefined && (
+          // The title is centred on the whole bar, whatever the leading slot holds.
+          <View pointerEvents="box-none" style={{ position: 'absolute', left: LEADING_WIDTH, right: LEADING_WIDTH, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
+            {title}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The body under the app bar: a fill colour with an image laid over it, clear of the bottom system bar. */
+export function ImageBody({
+  color,
+  image,
+  fit,
+  style,
+  children,
+}: {
+  color: number;
+  image: ImageSourcePropType;
+  fit: ImageResizeMode;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <ImageBackground
+      source={image}
+      resizeMode={fit}
+      style={{ flex: 1, backgroundColor: argbToCss(color) }}
+      imageStyle={{ width: '100%', height: '100%' }}
+    >
+      <View style={[{ flex: 1, paddingBottom: insets.bottom, paddingStart: insets.left, paddingEnd: insets.right }, style]}>{children}</View>
+    </ImageBackground>
+  );
+}
+
+/**
+ * An image that is a button: the image fits its box (proportions kept) with rounded corners, and
+ * a tap shows no feedback. It is announced by its entry's name.
+ */
+export function ImageEntryButton({
+  image,
+  label,
+  widthShare,
+  heightShare,
+  onPress,
+}: {
+  image: ImageSourcePropType;
+  label: string;
+  widthShare: number;
+  heightShare: number;
+  onPress: () => void;
+}): ReactElement {
+  // Shares of the current screen, read on every render so rotation and resizing follow.
+  const screen = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{ alignSelf: 'center', width: screen.width * widthShare, height: screen.height * heightShare, borderRadius: 8, overflow: 'hidden' }}
+    >
+      <Image source={image} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
+    </Pressable>
+  );
+}
