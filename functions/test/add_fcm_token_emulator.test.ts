@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import type { App } from 'firebase-admin/app';
+import type { Firestore, Timestamp } from 'firebase-admin/firestore';
 import { signUpAnonymousUser, type EmulatorUser } from '../../tools/emulators/auth_emulator_rest';
 import { startEmulators, type RunningEmulators } from '../../tools/emulators/start_emulators';
 import { tokenDocId } from '../src/add_fcm_token_request';
@@ -14,6 +14,8 @@ interface CallAnswer {
 let emulators: RunningEmulators<'auth' | 'functions'>;
 let app: App;
 let db: Firestore;
+let TimestampClass: typeof Timestamp;
+let deleteApp: (app: App) => Promise<void>;
 
 async function callAddFcmToken(data: unknown, idToken?: string): Promise<CallAnswer> {
   const response = await fetch(`http://${emulators.functionsHost}/${emulators.projectId}/us-central1/addFcmToken`, {
@@ -45,11 +47,16 @@ async function storedTokens(uid: string): Promise<StoredToken[]> {
 
 before(async () => {
   emulators = await startEmulators({ only: ['auth', 'functions'] });
+  // Loaded only now: the harness installs functions/node_modules when missing.
+  const adminApp = await import('firebase-admin/app');
+  const adminFirestore = await import('firebase-admin/firestore');
+  deleteApp = adminApp.deleteApp;
+  TimestampClass = adminFirestore.Timestamp;
   // Reads go to the same Firestore server the function writes to.
   process.env.FIRESTORE_EMULATOR_HOST = emulators.firestoreHost;
   process.env.METADATA_SERVER_DETECTION = 'none';
-  app = initializeApp({ projectId: emulators.projectId }, 'read-back');
-  db = getFirestore(app);
+  app = adminApp.initializeApp({ projectId: emulators.projectId }, 'read-back');
+  db = adminFirestore.getFirestore(app);
 });
 
 after(async () => {
@@ -107,7 +114,7 @@ describe('addFcmToken on the Functions emulator', () => {
     assert.equal(stored.id, tokenDocId(data.fcmToken));
     assert.equal(stored.fcm_token, data.fcmToken);
     assert.equal(stored.device_type, 'Android');
-    assert.ok(stored.created_at instanceof Timestamp, 'created_at is a server timestamp');
+    assert.ok(stored.created_at instanceof TimestampClass, 'created_at is a server timestamp');
   });
 
   test("keeps each device's token: a second token of the same user is stored beside the first", async () => {
