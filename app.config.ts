@@ -49,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#7A2D2D',
     },
+    // Push notifications open pages of the app; Android 13 and later ask the user for them.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Nothing in the app records, reads storage or needs the network state beyond the default.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
