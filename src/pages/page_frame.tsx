@@ -38,6 +38,8 @@ export interface ImageAppBarProps {
   toolbarHeight?: number;
   header: ImageSourcePropType;
   leading?: ReactNode;
+  /** Whether the leading slot centres its content or holds it at its start. */
+  leadingAlign?: 'center' | 'flex-start';
   title?: ReactNode;
 }
 
@@ -46,7 +48,7 @@ export interface ImageAppBarProps {
  * covers the whole bar with rounded corners. The toolbar row sits at the top of the bar; a
  * toolbar taller than the bar is held to the bar's height.
  */
-export function ImageAppBar({ height, toolbarHeight = DEFAULT_TOOLBAR_HEIGHT, header, leading, title }: ImageAppBarProps): ReactElement {
+export function ImageAppBar({ height, toolbarHeight = DEFAULT_TOOLBAR_HEIGHT, header, leading, leadingAlign = 'center', title }: ImageAppBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const toolbar = Math.min(toolbarHeight, height);
   return (
@@ -67,7 +69,7 @@ export function ImageAppBar({ height, toolbarHeight = DEFAULT_TOOLBAR_HEIGHT, he
       />
       <View style={{ marginTop: insets.top, height: toolbar, flexDirection: 'row', alignItems: 'center' }}>
         {leading !== undefined && (
-          <View style={{ width: LEADING_WIDTH, height: toolbar, alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
+          <View style={{ width: LEADING_WIDTH, height: toolbar, alignItems: leadingAlign, justifyContent: 'center', overflow: 'visible', zIndex: 1 }}>
             {leading}
           </View>
         )}

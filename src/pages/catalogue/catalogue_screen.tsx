@@ -1,0 +1,108 @@
+import { Fragment, type ReactElement } from 'react';
+import { View, useWindowDimensions, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
+
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { config, type PortraitName } from '../../config';
+import { LumoraIconButton } from '../../lumora/lumora_icon_button';
+import { useLumoraTheme } from '../../lumora/lumora_theme';
+import { withoutNulls } from '../../lumora/lumora_util';
+import { useLmNavigation } from '../../lumora/nav/navigation';
+import { serializeParam } from '../../lumora/nav/serialization_util';
+import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';
+import { ImageAppBar, ImageBody, ImageEntryButton, PageFrame } from '../page_frame';
+
+/** One reciter of a catalogue, fixed in the screen. */
+export interface CatalogueEntry {
+  image: ImageSourcePropType;
+  nameOfReciter: string;
+  /** Path of the reciter's stream in this style on the reciter stream server. */
+  path: string;
+  portrait: PortraitName;
+  tapEvent: string;
+}
+
+/** Where the two catalogue screens differ. */
+export interface CatalogueLook {
+  screenName: 'Mojawad' | 'Morattal';
+  header: ImageSourcePropType;
+  backEvent: string;
+  appBarShare: number;
+  /** Share of the screen height; the toolkit's default toolbar when absent. */
+  toolbarShare?: number;
+  backIconSize: number;
+  backButtonSize: (screenWidth: number) => number;
+  backAlign: 'center' | 'flex-start';
+  backgroundFit: ImageResizeMode;
+  /** The list's items from its entries, with the screen's own gaps. */
+  spaceOut: (entries: ReactElement[]) => ReactElement[];
+}
+
+export const BACK_LABEL = 'رجوع';
+
+/** The player's parameters for an entry: its name, its stream in this style, its portrait. */
+export function playerParameters(entry: CatalogueEntry): Record<string, string> {
+  return withoutNulls({
+    nameOfReciter: serializeParam(entry.nameOfReciter),
+    urlOfReciter: serializeParam(`${config.reciterStreamOrigin}${entry.path}`),
+    img: serializeParam(config.portraitUrls[entry.portrait]),
+  });
+}
+
+/** A catalogue page: app bar with its back button, and one image button per reciter. */
+export function CatalogueScreen({ look, entries }: { look: CatalogueLook; entries: readonly CatalogueEntry[] }): ReactElement {
+  const theme = useLumoraTheme();
+  const nav = useLmNavigation();
+  const screen = useWindowDimensions();
+
+  const open = (entry: CatalogueEntry) => {
+    logFirebaseEvent(entry.tapEvent);
+    logFirebaseEvent('Image_navigate_to');
+    nav.pushNamed('Player', {
+      queryParameters: playerParameters(entry),
+      extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.topToBottom, 300) },
+    });
+  };
+
+  const back = async () => {
+    logFirebaseEvent(look.backEvent);
+    logFirebaseEvent('IconButton_navigate_back');
+    nav.pop();
+  };
+
+  const buttons = entries.map((entry) => (
+    <ImageEntryButton key={entry.path} image={entry.image} label={entry.nameOfReciter} widthShare={0.9} heightShare={0.122} onPress={() => open(entry)} />
+  ));
+
+  return (
+    <PageFrame color={theme.primaryBackground} testID={`page-${look.screenName}`}>
+      <ImageAppBar
+        height={screen.height * look.appBarShare}
+        toolbarHeight={look.toolbarShare === undefined ? undefined : screen.height * look.toolbarShare}
+        header={look.header}
+        leadingAlign={look.backAlign}
+        leading={
+          <LumoraIconButton
+            icon={{ family: 'material', name: 'arrow-back', size: look.backIconSize, color: 0xffffffff }}
+            borderColor={0x00000000}
+            borderRadius={30}
+            borderWidth={1}
+            buttonSize={look.backButtonSize(screen.width)}
+            showLoadingIndicator={false}
+            onPressed={back}
+            accessibilityLabel={BACK_LABEL}
+          />
+        }
+      />
+      <ImageBody color={theme.secondaryBackground} image={require('../../../assets/images/background_list.jpg')} fit={look.backgroundFit} style={{ justifyContent: 'space-evenly' }}>
+        {look.spaceOut(buttons).map((item, i) => (
+          <Fragment key={i}>{item}</Fragment>
+        ))}
+      </ImageBody>
+    </PageFrame>
+  );
+}
+
+/** An empty box of the given height between list items. */
+export function Gap({ height }: { height: number }): ReactElement {
+  return <View style={{ height }} />;
+}
