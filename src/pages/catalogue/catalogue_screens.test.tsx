@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { config } from '../../config';
+import { config, type PortraitName } from '../../config';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';
 import { MojawadWidget } from '../mojawad/mojawad_widget';
 import { MorattalWidget } from '../morattal/morattal_widget';
@@ -70,7 +70,7 @@ describe.each(screens)('$name catalogue', ({ name, Page, back, entries }) => {
       { event: 'Image_navigate_to' },
       {
         push: 'Player',
-        options: { queryParameters: { nameOfReciter: reciter, urlOfReciter: stream(path), img: config.portraitUrls[portrait] }, extra: topToBottom },
+        options: { queryParameters: { nameOfReciter: reciter, urlOfReciter: stream(path), img: config.portraitUrls[portrait as PortraitName] }, extra: topToBottom },
       },
     ];
     expect(journal).toEqual([...once, ...once]);
