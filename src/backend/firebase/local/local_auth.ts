@@ -93,11 +93,17 @@ export class LocalAuth implements CloudAuth {
     return () => set.delete(listener);
   }
 
+  /**
+   * Tells the listeners of this moment about the change. A listener that subscribes later hears
+   * the state of its own moment from listen(), never this (by then stale) one.
+   */
   private emit(): void {
     const user = this.user;
+    const state = [...this.stateListeners];
+    const token = [...this.tokenListeners];
     setTimeout(() => {
-      for (const l of [...this.stateListeners]) l(user);
-      for (const l of [...this.tokenListeners]) l(user);
+      for (const l of state) if (this.stateListeners.has(l)) l(user);
+      for (const l of token) if (this.tokenListeners.has(l)) l(user);
     }, 0);
   }
 

@@ -1,0 +1,96 @@
+import { CloudGeoPoint, CloudTimestamp } from '../../firebase/cloud_client';
+import { LatLng } from '../../../lumora/lat_lng';
+import { mapFromFirestore, mapToFirestore, mergeNestedFields, toGeoPoint, toLatLng } from './firestore_util';
+
+/** Entries in order, nested maps as entry lists too, so a test sees key order. */
+function ordered(value: unknown): unknown {
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.entries(value).map(([k, v]) => [k, ordered(v)]);
+  }
+  return value;
+}
+
+describe('mergeNestedFields and mapFromFirestore', () => {
+  test.each<[string, Record<string, unknown>, unknown]>([
+    ['dotted paths nest, deeper ones further', { name: 'A', 'address.city': 'B', 'address.geo.lat': 1 }, [['name', 'A'], ['address', [['city', 'B'], ['geo', [['lat', 1]]]]]]],
+    ['a stored map keeps its entries first', { 'a.b': 1, a: { c: 2 } }, [['a', [['c', 2], ['b', 1]]]]],
+    ['a stored value that is not a map is replaced', { 'a.b': 1, a: 5 }, [['a', [['b', 1]]]]],
+    ['merged entries win on equal keys, an existing key keeps its place', { x: 0, a: { b: 'old', c: 2 }, 'a.b': 'new' }, [['x', 0], ['a', [['b', 'new'], ['c', 2]]]]],
+    ['dotted keys inside nested maps nest too', { outer: { 'in.deep': true } }, [['outer', [['in', [['deep', true]]]]]]],
+    ['"firestoreUtilData" is dropped', { firestoreUtilData: { x: 1 }, uid: 'u' }, [['uid', 'u']]],
+    ['an empty list passes', { list: [] }, [['list', []]]],
+  ])('%s', (_name, input, expected) => {
+    expect(ordered(mapFromFirestore({ ...input }))).toEqual(expected);
+  });
+
+  test('mergeNestedFields changes the map it is given and returns it', () => {
+    const map: Record<string, unknown> = { 'a.b': 1 };
+    expect(mergeNestedFields(map)).toBe(map);
+    expect(map).toEqual({ a: { b: 1 } });
+  });
+
+  test('a field named "__proto__" stays an entry and never becomes the prototype', () => {
+    const fromWire = JSON.parse('{"__proto__": {"polluted": true}, "__proto__.x": 1, "a.__proto__": 2}');
+    const out = mapFromFirestore(fromWire);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(out)).toEqual(['__proto__', 'a']);
+    expect(Object.getOwnPropertyDescriptor(out, '__proto__')?.value).toEqual({ polluted: true, x: 1 });
+  });
+
+  test('timestamps become dates and points become LatLng, alone, in lists and in nested maps', () => {
+    const ts = new CloudTimestamp(1_700_000_000, 123_456_789);
+    const out = mapFromFirestore({
+      at: ts,
+      times: [ts, ts],
+      where: new CloudGeoPoint(30, 31.25),
+      route: [new CloudGeoPoint(1, 2), new CloudGeoPoint(3, 4)],
+      inner: { at: ts },
+      rows: [{ at: ts }],
+    });
+    const date = new Date(1_700_000_000_123);
+    expect(out).toEqual({
+      at: date,
+      times: [date, date],
+      where: new LatLng(30, 31.25),
+      route: [new LatLng(1, 2), new LatLng(3, 4)],
+      inner: { at: date },
+      rows: [{ at: date }],
+    });
+    expect(out.where).toBeInstanceOf(LatLng);
+  });
+});
+
+describe('mapToFirestore', () => {
+  test('points, lists of points, nested maps and lists of maps are converted; the input stays as it was', () => {
+    const input = {
+      firestoreUtilData: 'x',
+      where: new LatLng(30, 31.25),
+      route: [new LatLng(1, 2), new LatLng(3, 4)],
+      inner: { where: new LatLng(5, 6), firestoreUtilData: 1 },
+      rows: [{ where: new LatLng(7, 8) }],
+      created: new Date(0),
+      plain: ['a', 1, true],
+      empty: [],
+    };
+    const copy = { ...input };
+    expect(mapToFirestore(input)).toEqual({
+      where: new CloudGeoPoint(30, 31.25),
+      route: [new CloudGeoPoint(1, 2), new CloudGeoPoint(3, 4)],
+      inner: { where: new CloudGeoPoint(5, 6) },
+      rows: [{ where: new CloudGeoPoint(7, 8) }],
+      created: new Date(0),
+      plain: ['a', 1, true],
+      empty: [],
+    });
+    expect(input).toEqual(copy);
+  });
+
+  test('a list is converted by its first element; later elements of another kind are left alone', () => {
+    expect(mapToFirestore({ mixed: [new LatLng(1, 2), 'x'] })).toEqual({ mixed: [new CloudGeoPoint(1, 2), 'x'] });
+  });
+
+  test('toGeoPoint and toLatLng keep both coordinates', () => {
+    expect(toLatLng(toGeoPoint(new LatLng(-33.5, 151.25)))).toEqual(new LatLng(-33.5, 151.25));
+  });
+});
