@@ -17,6 +17,9 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: constants };
 });
 
+// expo-audio has no Jest mock of its own: a fake player whose status updates the tests emit.
+jest.mock('expo-audio', () => jest.requireActual('./fake_expo_audio'));
+
 // React Native Firebase messaging has no native side under Jest: its modular functions, each a
 // jest.fn that a test programs.
 jest.mock('@react-native-firebase/messaging', () => ({

@@ -1,0 +1,96 @@
+/**
+ * Stands in for expo-audio under Jest: players record what they are asked to do and report a
+ * status only when a test emits one, as the native player would.
+ */
+type Listener = (status: Record<string, unknown>) => void;
+
+export class FakeAudioPlayer {
+  playing = false;
+  loop = false;
+  released = false;
+  readonly sources: string[] = [];
+  readonly seeks: number[] = [];
+  readonly calls: string[] = [];
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    source: { uri?: string } | null,
+    readonly options: Record<string, unknown>,
+  ) {
+    if (source?.uri) this.sources.push(source.uri);
+  }
+
+  get source(): string | undefined {
+    return this.sources[this.sources.length - 1];
+  }
+
+  play(): void {
+    this.calls.push('play');
+    this.playing = true;
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+
+  replace(source: { uri?: string } | null): void {
+    if (!source) throw new Error('replace(null) is not supported');
+    this.calls.push('replace');
+    if (source.uri) this.sources.push(source.uri);
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    this.seeks.push(seconds);
+  }
+
+  addListener(event: string, listener: Listener) {
+    if (event !== 'playbackStatusUpdate') throw new Error(`unexpected event ${event}`);
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  remove(): void {
+    this.calls.push('remove');
+    this.playing = false;
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.released = true;
+  }
+
+  /** Reports a status as the platform would; `playing` also sets the player's own flag. */
+  emit(status: { currentTime?: number; duration?: number; playing?: boolean; error?: string | null; didJustFinish?: boolean } = {}): void {
+    if (status.playing !== undefined) this.playing = status.playing;
+    if (status.error) this.playing = false;
+    const full = {
+      id: '1',
+      isLoaded: true,
+      currentTime: status.currentTime ?? 0,
+      duration: status.duration ?? 0,
+      playing: this.playing,
+      didJustFinish: status.didJustFinish ?? false,
+      error: status.error ?? null,
+    };
+    for (const l of [...this.listeners]) l(full);
+  }
+}
+
+export const createdPlayers: FakeAudioPlayer[] = [];
+export const audioModes: Record<string, unknown>[] = [];
+
+export function createAudioPlayer(source: { uri?: string } | null = null, options: Record<string, unknown> = {}): FakeAudioPlayer {
+  const player = new FakeAudioPlayer(source, options);
+  createdPlayers.push(player);
+  return player;
+}
+
+export async function setAudioModeAsync(mode: Record<string, unknown>): Promise<void> {
+  audioModes.push(mode);
+}
+
+/** The players not yet released. */
+export function livePlayers(): FakeAudioPlayer[] {
+  return createdPlayers.filter((p) => !p.released);
+}

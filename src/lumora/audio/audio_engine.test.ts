@@ -1,0 +1,129 @@
+import { audioModes, createdPlayers, livePlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
+import { AudioEngine, STALL_LIMIT_MS } from './audio_engine';
+import { cardOpenOptions, type AudioTrack } from './audio_track';
+
+const LIVE: AudioTrack = { location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network', title: 'live' };
+let seq = 0;
+
+async function opened() {
+  const engine = AudioEngine.withId(`engine-test-${seq++}`);
+  await engine.open([LIVE], cardOpenOptions('pauseAndResume'));
+  return { engine, fake: createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer };
+}
+
+afterEach(async () => {
+  jest.useRealTimers();
+  for (const id of AudioEngine.liveIds()) await AudioEngine.withId(id).dispose();
+});
+
+test('the registry gives one instance per id and forgets it once disposed', async () => {
+  const a = AudioEngine.withId('same');
+  expect(AudioEngine.withId('same')).toBe(a);
+  expect(a.currentPlaylist).toBeNull();
+  await a.dispose();
+  expect(AudioEngine.liveIds()).not.toContain('same');
+  expect(AudioEngine.withId('same')).not.toBe(a);
+});
+
+test('open loads without playing, publishes a first info, and dispose frees the player', async () => {
+  const { engine, fake } = await opened();
+  expect(fake.source).toBe(LIVE.location);
+  expect(fake.calls).not.toContain('play');
+  expect(engine.realtime.get()).toEqual({ positionMs: 0, durationMs: 0 });
+  expect(engine.metadata?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  await engine.dispose();
+  expect(fake.calls.slice(-2)).toEqual(['remove', 'release']);
+  expect(livePlayers()).not.toContain(fake);
+});
+
+test.each(['ftp://host/stream', 'not a url', ''])('open refuses %j before touching the player', async (location) => {
+  const engine = AudioEngine.withId(`bad-${seq++}`);
+  const before = createdPlayers.length;
+  await expect(engine.open([{ location, kind: 'network' }], cardOpenOptions('pauseAndResume'))).rejects.toThrow(TypeError);
+  expect(createdPlayers.length).toBe(before);
+  expect(engine.currentPlaylist).toBeNull();
+});
+
+test('an error stops the player, goes to the debug log, and the next play loads the stream afresh', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { engine, fake } = await opened();
+  engine.playOrPause();
+  fake.emit({ playing: true });
+  expect(engine.playing.get()).toBe(true);
+  fake.emit({ error: 'Playback error (code 4)' });
+  fake.emit({ playing: false }); // Android: the next report says error: null
+  expect(engine.playing.get()).toBe(false);
+  expect(log).toHaveBeenCalledWith('Audio player error: Playback error (code 4)');
+  engine.playOrPause();
+  expect(fake.calls.slice(-2)).toEqual(['replace', 'play']);
+  expect(fake.sources).toEqual([LIVE.location, LIVE.location]);
+  log.mockRestore();
+});
+
+test('a stream that stops advancing mid-play fails once the stall limit passes', async () => {
+  jest.useFakeTimers();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { engine, fake } = await opened();
+  engine.play();
+  fake.emit({ playing: true, currentTime: 0 });
+  fake.emit({ playing: true, currentTime: 0.2 });
+  jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
+  fake.emit({ playing: true, currentTime: 0.4 });
+  jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
+  expect(engine.playing.get()).toBe(true);
+  jest.advanceTimersByTime(1);
+  expect(engine.playing.get()).toBe(false);
+  expect(fake.calls[fake.calls.length - 1]).toBe('pause');
+  expect(log).toHaveBeenCalledWith('Audio player error: the stream stopped delivering audio');
+  log.mockRestore();
+});
+
+test('a paused player is never taken for stalled', async () => {
+  jest.useFakeTimers();
+  const { engine, fake } = await opened();
+  engine.play();
+  fake.emit({ playing: true, currentTime: 0 });
+  fake.emit({ playing: true, currentTime: 0.2 });
+  engine.pause();
+  fake.emit({ playing: false, currentTime: 0.2 });
+  jest.advanceTimersByTime(STALL_LIMIT_MS * 3);
+  expect(fake.calls.filter((c) => c === 'pause')).toHaveLength(1);
+});
+
+test('replacing the first entry keeps the playlist and never starts a paused player', async () => {
+  const { engine, fake } = await opened();
+  const next = { ...LIVE, location: 'http://127.0.0.1:8787/radio/doskin', title: 'other' };
+  engine.replaceFirst(next);
+  expect(engine.currentPlaylist).toEqual([next]);
+  expect(fake.source).toBe(next.location);
+  expect(fake.calls).toEqual(['replace']);
+});
+
+test('seek takes milliseconds and refuses what is not a position', async () => {
+  const { engine, fake } = await opened();
+  await engine.seek(61_234);
+  expect(fake.seeks).toEqual([61.234]);
+  await expect(engine.seek(Number.NaN)).rejects.toThrow(RangeError);
+  await expect(engine.seek(-1)).rejects.toThrow(RangeError);
+});
+
+test('the audio session asks for focus, plays in silent mode and never in the background', async () => {
+  await opened();
+  expect(audioModes).toEqual([
+    { playsInSilentMode: true, interruptionMode: 'doNotMix', shouldPlayInBackground: false, allowsRecording: false, shouldRouteThroughEarpiece: false },
+  ]);
+});
+
+test.each([
+  ['pauseAndResume', []],
+  ['pause', ['pause']],
+] as const)('on Android expo-audio pauses and resumes by itself; mode %s adds only %j', async (mode, added) => {
+  const engine = AudioEngine.withId(`bg-${seq++}`);
+  await engine.open([LIVE], cardOpenOptions(mode));
+  const fake = createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer;
+  engine.play();
+  fake.emit({ playing: true });
+  engine.enterBackground();
+  engine.enterForeground();
+  expect(fake.calls).toEqual(['play', ...added]);
+});

@@ -1,0 +1,192 @@
+import { NavigationContainer, createNavigationContainerRef, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { createdPlayers, livePlayers, type FakeAudioPlayer } from '../../jest/fake_expo_audio';
+import { AudioEngine } from './audio/audio_engine';
+import { durationToString, generateRandomAlphaNumericString, LumoraAudioPlayer, type AudioTrack, type LumoraAudioPlayerProps } from './lumora_audio_player';
+import { LumoraTheme } from './lumora_theme';
+import { routeObserver } from './nav/route_observer';
+
+const theme = LumoraTheme.of('light');
+const LIVE: AudioTrack = { location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network', title: 'البث المباشر' };
+
+function Card({ source = LIVE }: { source?: AudioTrack }) {
+  const props: LumoraAudioPlayerProps = {
+    source,
+    titleStyle: theme.titleLarge,
+    timeStyle: theme.labelMedium,
+    cardColor: theme.secondaryBackground,
+    buttonColor: theme.primary,
+    trackColor: theme.alternate,
+    cardElevation: 4,
+    pauseWhenCovered: true,
+    backgroundMode: 'pauseAndResume',
+  };
+  return <LumoraAudioPlayer {...props} />;
+}
+
+const lastPlayer = () => createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer;
+const flush = () => act(async () => {});
+
+afterEach(async () => {
+  for (const id of AudioEngine.liveIds()) await AudioEngine.withId(id).dispose();
+});
+
+test('takes no space until the engine has opened the track, then shows the card without playing', async () => {
+  render(<Card />);
+  expect(screen.toJSON()).toMatchObject({ type: 'View', children: null });
+  await flush();
+  expect(screen.getByText('البث المباشر')).toBeOnTheScreen();
+  expect(screen.getByText('00:00/00:00')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'تشغيل' })).toBeOnTheScreen();
+  expect(lastPlayer().calls).not.toContain('play');
+});
+
+test('play and pause follow the engine, and the label names what a tap will do', async () => {
+  render(<Card />);
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  expect(lastPlayer().calls).toContain('play');
+  // The icon waits for the engine to say it plays.
+  expect(screen.getByRole('button', { name: 'تشغيل' })).toBeOnTheScreen();
+  act(() => lastPlayer().emit({ playing: true, currentTime: 3723 }));
+  expect(screen.getByText('02:03/00:00')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
+  expect(lastPlayer().calls[lastPlayer().calls.length - 1]).toBe('pause');
+});
+
+test('a failing stream leaves the card showing play and logs the error', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  render(<Card />);
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  act(() => lastPlayer().emit({ playing: true }));
+  act(() => lastPlayer().emit({ error: 'Playback error (code 4)' }));
+  expect(screen.getByRole('button', { name: 'تشغيل' })).toBeOnTheScreen();
+  expect(log).toHaveBeenCalledWith(expect.stringContaining('Playback error (code 4)'));
+  log.mockRestore();
+});
+
+describe('a rebuild with another track', () => {
+  test('with the same location and kind does not reopen, whatever the title', async () => {
+    const before = createdPlayers.length;
+    render(<Card />);
+    await flush();
+    screen.rerender(<Card source={{ ...LIVE, title: 'عنوان آخر', trackId: 'x' }} />);
+    await flush();
+    expect(createdPlayers.length - before).toBe(1);
+    expect(lastPlayer().calls).toEqual([]);
+    expect(screen.getByText('عنوان آخر')).toBeOnTheScreen();
+  });
+
+  test('with a new location while paused loads it without starting', async () => {
+    render(<Card />);
+    await flush();
+    const next = { ...LIVE, location: 'http://127.0.0.1:8787/radio/ferrow' };
+    screen.rerender(<Card source={next} />);
+    await flush();
+    expect(lastPlayer().calls).toEqual(['replace']);
+    expect(lastPlayer().source).toBe(next.location);
+  });
+
+  test('with a new location while playing leaves the old track playing', async () => {
+    render(<Card />);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+    act(() => lastPlayer().emit({ playing: true }));
+    screen.rerender(<Card source={{ ...LIVE, location: 'http://127.0.0.1:8787/radio/ferrow', title: 'جديد' }} />);
+    await flush();
+    expect(lastPlayer().calls).toEqual(['play']);
+    expect(lastPlayer().source).toBe(LIVE.location);
+    expect(screen.getByText('جديد')).toBeOnTheScreen();
+  });
+});
+
+test('two cards own two engine instances, and unmounting releases them', async () => {
+  render(
+    <View>
+      <Card />
+      <Card source={{ ...LIVE, location: 'http://127.0.0.1:8787/radio/varnel' }} />
+    </View>,
+  );
+  await flush();
+  const ids = AudioEngine.liveIds();
+  expect(ids).toHaveLength(2);
+  expect(new Set(ids).size).toBe(2);
+  for (const id of ids) expect(id).toMatch(/^[a-z0-9]{8}$/);
+  const mine = livePlayers().slice(-2);
+  screen.unmount();
+  await flush();
+  expect(AudioEngine.liveIds()).toEqual([]);
+  for (const p of mine) expect(p.released).toBe(true);
+});
+
+describe('under another page', () => {
+  const Stack = createStackNavigator();
+
+  function RadioLike() {
+    const nav = useNavigation<NavigationProp<ParamListBase>>();
+    return (
+      <View>
+        <Card />
+        <Pressable accessibilityRole="button" onPress={() => nav.navigate('Other')}>
+          <Text>open</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  function Other() {
+    const nav = useNavigation();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => nav.goBack()}>
+        <Text>back</Text>
+      </Pressable>
+    );
+  }
+
+  test('a pushed page pauses the card; popping back leaves it paused', async () => {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <NavigationContainer
+        ref={ref}
+        onReady={() => routeObserver.didChangeState(ref.getRootState())}
+        onStateChange={(s) => routeObserver.didChangeState(s)}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Radio" component={RadioLike} />
+          <Stack.Screen name="Other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+    act(() => lastPlayer().emit({ playing: true }));
+    fireEvent.press(screen.getByText('open'));
+    await flush();
+    expect(lastPlayer().calls).toEqual(['play', 'pause']);
+    act(() => lastPlayer().emit({ playing: false }));
+    fireEvent.press(screen.getByText('back'));
+    await flush();
+    expect(lastPlayer().calls).toEqual(['play', 'pause']);
+    expect(screen.getByRole('button', { name: 'تشغيل' })).toBeOnTheScreen();
+  });
+});
+
+test.each([
+  [0, '00:00'],
+  [9_999, '00:09'],
+  [65_000, '01:05'],
+  [3_723_000, '02:03'],
+  [3_600_000, '00:00'],
+])('durationToString(%d ms) is %s', (ms, text) => {
+  expect(durationToString(ms)).toBe(text);
+});
+
+test('instance ids are 8 characters of a-z and 1-0, fresh each time', () => {
+  const ids = Array.from({ length: 200 }, generateRandomAlphaNumericString);
+  for (const id of ids) expect(id).toMatch(/^[a-z0-9]{8}$/);
+  expect(new Set(ids).size).toBe(ids.length);
+});

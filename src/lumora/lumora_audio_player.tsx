@@ -1,0 +1,165 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
+
+import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
+import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
+import { secureRandomIndex } from './audio/secure_random';
+import { playbackStateText } from './duration_text';
+import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
+import { routeObserver } from './nav/route_observer';
+import { PositionSeekWidget } from './position_seek_widget';
+
+export type { AudioTrack, AudioSourceKind, BackgroundMode } from './audio/audio_track';
+export { durationToString, playbackStateText } from './duration_text';
+
+export interface LumoraAudioPlayerProps {
+  source: AudioTrack;
+  titleStyle: LmTextStyle;
+  timeStyle: LmTextStyle;
+  /** ARGB fill of the card. */
+  cardColor: number;
+  /** ARGB colour of the play/pause icon. */
+  buttonColor: number;
+  /** ARGB colour of the played part of the seek bar. */
+  trackColor: number;
+  cardElevation: number;
+  /** Pause when another page is pushed above this one (no resume when it goes). */
+  pauseWhenCovered: boolean;
+  backgroundMode: BackgroundMode;
+}
+
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyz1234567890';
+const PLAY_LABEL = 'تشغيل';
+const PAUSE_LABEL = 'إيقاف مؤقت';
+
+/** Eight characters from a-z and 1-0, each drawn from the system's secure random source. */
+export function generateRandomAlphaNumericString(): string {
+  let out = '';
+  for (let i = 0; i < 8; i++) out += ALPHABET[secureRandomIndex(ALPHABET.length)];
+  return out;
+}
+
+function useStore<T>(player: AudioEngineInstance, select: (p: AudioEngineInstance) => { get(): T; subscribe(l: () => void): () => void }): T {
+  const store = select(player);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+function sameSource(a: AudioTrack, b: AudioTrack): boolean {
+  return a.location === b.location && a.kind === b.kind;
+}
+
+/**
+ * The playback card: opens its track when it appears without starting it, shows nothing until the
+ * engine has published its first position, and releases its engine instance when it goes.
+ */
+export function LumoraAudioPlayer(props: LumoraAudioPlayerProps): ReactElement {
+  const [player, setPlayer] = useState<AudioEngineInstance | null>(null);
+  const playerRef = useRef<AudioEngineInstance | null>(null);
+  const latest = useRef(props);
+  // Declared first, so the effects below always see this render's props.
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const openPlayer = useCallback(async (): Promise<void> => {
+    if (!playerRef.current) {
+      playerRef.current = AudioEngine.withId(generateRandomAlphaNumericString());
+      setPlayer(playerRef.current);
+    }
+    const instance = playerRef.current;
+    const { source, backgroundMode } = latest.current;
+    if (!instance.currentPlaylist) await instance.open([source], cardOpenOptions(backgroundMode));
+    else instance.replaceFirst(source);
+  }, []);
+
+  // Subscribed before the player is opened, so its cleanup runs first when the card goes.
+  const route = useContext(NavigationRouteContext);
+  const routeKey = route?.key;
+  useEffect(() => {
+    if (!routeKey) return;
+    return routeObserver.subscribe(routeKey, {
+      didPushNext: () => {
+        if (latest.current.pauseWhenCovered) playerRef.current?.pause();
+      },
+    });
+  }, [routeKey]);
+
+  useEffect(() => {
+    openPlayer().catch((error: unknown) => console.log(`Audio player could not open its track: ${String(error)}`));
+    return () => {
+      const instance = playerRef.current;
+      playerRef.current = null;
+      void instance?.dispose();
+    };
+  }, [openPlayer]);
+
+  // A new track while not playing is loaded (not started); while playing it waits.
+  const previous = useRef(props.source);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = props.source;
+    if (before === props.source || sameSource(before, props.source)) return;
+    if (playerRef.current?.playing.get() ?? false) return;
+    openPlayer().catch((error: unknown) => console.log(`Audio player could not load its track: ${String(error)}`));
+  }, [props.source, openPlayer]);
+
+  if (!player) return <View />;
+  return <PlayerCard player={player} {...props} />;
+}
+
+function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: AudioEngineInstance }): ReactElement {
+  const hasInfo = useSyncExternalStore(
+    player.realtime.subscribe,
+    () => player.realtime.get() !== null,
+    () => player.realtime.get() !== null,
+  );
+  if (!hasInfo) return <View />;
+  const shadow: ViewStyle =
+    Platform.OS === 'web'
+      ? { boxShadow: `0px ${props.cardElevation / 2}px ${props.cardElevation}px rgba(0, 0, 0, 0.25)` }
+      : { elevation: props.cardElevation };
+  return (
+    <View style={[{ backgroundColor: argbToCss(props.cardColor), borderRadius: 10, alignSelf: 'stretch', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 }, shadow]}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <View style={{ flexShrink: 1, alignItems: 'flex-start' }}>
+          <Text style={toTextStyle(props.titleStyle)}>{props.source.title ?? 'Audio Title'}</Text>
+          <TimeLine player={player} style={props.timeStyle} />
+        </View>
+        <PlayPauseButton player={player} color={props.buttonColor} />
+      </View>
+      <SeekBar player={player} color={props.trackColor} />
+    </View>
+  );
+}
+
+function TimeLine({ player, style }: { player: AudioEngineInstance; style: LmTextStyle }): ReactElement {
+  const info = useStore(player, (p) => p.realtime);
+  return <Text style={toTextStyle(style)}>{playbackStateText(info ?? { positionMs: 0, durationMs: 0 })}</Text>;
+}
+
+function PlayPauseButton({ player, color }: { player: AudioEngineInstance; color: number }): ReactElement {
+  const playing = useStore(player, (p) => p.playing);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={playing ? PAUSE_LABEL : PLAY_LABEL}
+      onPress={() => player.playOrPause()}
+      style={{ borderRadius: 34, overflow: 'hidden' }}
+    >
+      <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={34} color={argbToCss(color)} />
+    </Pressable>
+  );
+}
+
+function SeekBar({ player, color }: { player: AudioEngineInstance; color: number }): ReactElement {
+  const info = useStore(player, (p) => p.realtime);
+  const onSeek = useCallback(
+    (positionMs: number) => {
+      player.seek(positionMs).catch((error: unknown) => console.log(`Audio player could not seek: ${String(error)}`));
+    },
+    [player],
+  );
+  return <PositionSeekWidget position={info?.positionMs ?? 0} total={info?.durationMs ?? 0} onSeek={onSeek} activeColor={color} />;
+}

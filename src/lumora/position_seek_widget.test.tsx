@@ -1,0 +1,75 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PositionSeekWidget, thumbCenterX, valueAtX } from './position_seek_widget';
+import { LumoraRoundedRectSliderTrackShape } from './slider_track_shape';
+
+// A 1024-wide box leaves a 1000-wide track between the 12-unit insets: 1 unit is total / 1000.
+const WIDTH = 1024;
+const at = (fraction: number) => ({ nativeEvent: { locationX: 12 + fraction * 1000 } });
+
+function bar(position: number, total: number, onSeek = jest.fn()) {
+  const el = <PositionSeekWidget position={position} total={total} onSeek={onSeek} activeColor={0xffe0e3e7} />;
+  const view = render(el);
+  fireEvent(screen.getByTestId('position-seek-bar'), 'layout', { nativeEvent: { layout: { width: WIDTH, height: 48 } } });
+  return { onSeek, view, rerender: (p: number) => view.rerender(<PositionSeekWidget position={p} total={total} onSeek={onSeek} activeColor={0xffe0e3e7} />) };
+}
+
+const seekBar = () => screen.getByRole('adjustable');
+
+test('the bar follows the finger, ignores the engine while held, and seeks once to the floored millisecond', () => {
+  const { onSeek, rerender } = bar(10_000, 100_000);
+  fireEvent(seekBar(), 'responderGrant', at(0.3));
+  fireEvent(seekBar(), 'responderMove', at(0.612347));
+  rerender(12_000); // the engine keeps publishing while the finger is down
+  expect(seekBar().props.accessibilityValue).toMatchObject({ now: 61_234, text: '01:01' });
+  expect(onSeek).not.toHaveBeenCalled();
+  fireEvent(seekBar(), 'responderRelease', at(0.612347));
+  expect(onSeek.mock.calls).toEqual([[61_234]]);
+  rerender(13_000);
+  expect(seekBar().props.accessibilityValue).toMatchObject({ now: 13_000, text: '00:13' });
+});
+
+test.each([
+  ['total 0 sits at 0 and a tap seeks to 0', 5_000, 0, 0, 0],
+  ['a position past the total fills the bar', 150_000, 100_000, 100_000, null],
+])('%s', (_name, position, total, now, seekTo) => {
+  const { onSeek } = bar(position, total);
+  expect(seekBar().props.accessibilityValue).toMatchObject({ min: 0, max: total, now });
+  if (seekTo !== null) {
+    fireEvent(seekBar(), 'responderGrant', at(0.7));
+    fireEvent(seekBar(), 'responderRelease', at(0.7));
+    expect(onSeek.mock.calls).toEqual([[seekTo]]);
+  }
+});
+
+test('a gesture taken over by another responder still ends in one seek', () => {
+  const { onSeek } = bar(0, 100_000);
+  fireEvent(seekBar(), 'responderGrant', at(0.25));
+  fireEvent(seekBar(), 'responderTerminate', at(0.25));
+  fireEvent(seekBar(), 'responderRelease', at(0.25));
+  expect(onSeek.mock.calls).toEqual([[25_000]]);
+});
+
+describe('the track', () => {
+  const theme = { trackHeight: 6, activeTrackColor: 0xff00ff00, inactiveTrackColor: 0xffc9d0d5, disabledActiveTrackColor: 0xff000000, disabledInactiveTrackColor: 0xff000000, overlayRadius: 12, thumbWidth: 0 };
+  const box = { width: 224, height: 48 };
+
+  test('inactive part starts 2 units before the thumb, active part ends at it, both track-high', () => {
+    const [inactive, active] = LumoraRoundedRectSliderTrackShape.paint({ box, theme, enableAnimation: 1, isEnabled: true, thumbCenterX: 112 });
+    expect(inactive).toEqual({ left: 110, top: 21, width: 102, height: 6, color: 0xffc9d0d5, radius: 2 });
+    expect(active).toEqual({ left: 12, top: 21, width: 100, height: 6, color: 0xff00ff00, radius: 2 });
+  });
+
+  test.each([0, null])('track height %p paints nothing', (trackHeight) => {
+    expect(LumoraRoundedRectSliderTrackShape.paint({ box, theme: { ...theme, trackHeight }, enableAnimation: 1, isEnabled: true, thumbCenterX: 50 })).toEqual([]);
+  });
+
+  test('right to left, the value runs from the right and the active part stays on the left (the part still to play)', () => {
+    // A quarter played: the thumb stands three quarters along from the left.
+    expect(thumbCenterX(WIDTH, 25_000, 100_000, true)).toBe(12 + 750);
+    expect(thumbCenterX(WIDTH, 25_000, 100_000, false)).toBe(12 + 250);
+    expect(valueAtX(WIDTH, 12 + 750, 100_000, true)).toBe(25_000);
+    const [, active] = LumoraRoundedRectSliderTrackShape.paint({ box: { width: WIDTH, height: 48 }, theme, enableAnimation: 1, isEnabled: true, thumbCenterX: 762 });
+    expect(active).toMatchObject({ left: 12, width: 750 });
+  });
+});

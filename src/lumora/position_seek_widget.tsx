@@ -1,0 +1,174 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { I18nManager, Platform, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+import { durationToString } from './duration_text';
+import { argbToCss } from './lumora_theme';
+import { LumoraRoundedRectSliderTrackShape, type SliderTheme } from './slider_track_shape';
+
+export interface PositionSeekWidgetProps {
+  /** Playback position last published by the engine, milliseconds. */
+  position: number;
+  /** Length of the track, milliseconds; 0 when unknown. */
+  total: number;
+  /** Called once per drag or tap, when it ends, with the chosen position in milliseconds. */
+  onSeek: (positionMs: number) => void;
+  /** ARGB colour of the played part. */
+  activeColor: number;
+}
+
+const INACTIVE_TRACK = 0xffc9d0d5;
+// 0xFF57636C with its alpha replaced by 32.
+const OVERLAY = 0x2057636c;
+const OVERLAY_RADIUS = 12;
+const TRACK_HEIGHT = 6;
+/** Height of the touch area around the track. */
+const BOX_HEIGHT = 48;
+/** Step of the assistive "adjust" gestures. */
+const A11Y_STEP_MS = 10_000;
+
+export function seekBarTheme(activeColor: number): SliderTheme {
+  return {
+    trackHeight: TRACK_HEIGHT,
+    activeTrackColor: activeColor,
+    inactiveTrackColor: INACTIVE_TRACK,
+    // The bar is always enabled, so these are never reached; they sit at the enabled colours.
+    disabledActiveTrackColor: activeColor,
+    disabledInactiveTrackColor: INACTIVE_TRACK,
+    overlayRadius: OVERLAY_RADIUS,
+    thumbWidth: 0,
+  };
+}
+
+/** min(visible / total, 1) × total; 0 when the total is 0. */
+export function sliderValue(visibleMs: number, totalMs: number): number {
+  const t = Math.trunc(totalMs);
+  if (t === 0) return 0;
+  const percent = Math.trunc(visibleMs) / t;
+  return Math.min(percent, 1) * t;
+}
+
+/** Where the thumb centre sits for a value; values run right to left in a right-to-left layout. */
+export function thumbCenterX(boxWidth: number, value: number, totalMs: number, rtl: boolean): number {
+  const track = LumoraRoundedRectSliderTrackShape.preferredRect({ width: boxWidth, height: BOX_HEIGHT }, seekBarTheme(0));
+  const t = Math.trunc(totalMs);
+  const fraction = t === 0 ? 0 : Math.min(1, Math.max(0, value / t));
+  return track.left + (rtl ? 1 - fraction : fraction) * track.width;
+}
+
+/** The slider value (milliseconds, real) under a touch at x. */
+export function valueAtX(boxWidth: number, x: number, totalMs: number, rtl: boolean): number {
+  const track = LumoraRoundedRectSliderTrackShape.preferredRect({ width: boxWidth, height: BOX_HEIGHT }, seekBarTheme(0));
+  if (track.width <= 0) return 0;
+  const along = Math.min(1, Math.max(0, (x - track.left) / track.width));
+  return (rtl ? 1 - along : along) * Math.trunc(totalMs);
+}
+
+function layoutIsRtl(): boolean {
+  if (Platform.OS === 'web') return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  return I18nManager.isRTL;
+}
+
+/**
+ * The thumbless seek bar. While the finger is down the bar follows it and ignores the engine's
+ * positions; the seek leaves once, when the finger lifts, at the whole millisecond shown.
+ */
+export function PositionSeekWidget({ position, total, onSeek, activeColor }: PositionSeekWidgetProps): ReactElement {
+  const [shown, setShown] = useState({ visibleValue: position, fromPosition: position });
+  const [dragging, setDragging] = useState(false);
+  const [width, setWidth] = useState(0);
+  const rtl = layoutIsRtl();
+
+  // A new position from the engine moves the bar unless a finger holds it.
+  let { visibleValue } = shown;
+  if (position !== shown.fromPosition) {
+    if (!dragging) visibleValue = position;
+    setShown({ visibleValue, fromPosition: position });
+  }
+  // The gesture handlers read the latest values between renders.
+  const visibleRef = useRef(visibleValue);
+  const draggingRef = useRef(false);
+  useEffect(() => {
+    visibleRef.current = visibleValue;
+  }, [visibleValue]);
+
+  const show = (ms: number) => {
+    visibleRef.current = ms;
+    setShown((prev) => ({ ...prev, visibleValue: ms }));
+  };
+  const follow = (e: GestureResponderEvent) => show(Math.floor(valueAtX(width, e.nativeEvent.locationX, total, rtl)));
+  const end = () => {
+    if (!draggingRef.current) return;
+    draggingRef.current = false;
+    setDragging(false);
+    onSeek(visibleRef.current);
+  };
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    const t = Math.trunc(total);
+    if (t === 0) return;
+    const step = e.nativeEvent.actionName === 'increment' ? A11Y_STEP_MS : e.nativeEvent.actionName === 'decrement' ? -A11Y_STEP_MS : 0;
+    if (step === 0) return;
+    const next = Math.min(t, Math.max(0, Math.trunc(visibleRef.current) + step));
+    show(next);
+    onSeek(next);
+  };
+
+  const t = Math.trunc(total);
+  const value = sliderValue(visibleValue, total);
+  const thumbX = thumbCenterX(width, value, total, rtl);
+  const parts = LumoraRoundedRectSliderTrackShape.paint({
+    box: { width, height: BOX_HEIGHT },
+    theme: seekBarTheme(activeColor),
+    enableAnimation: 1,
+    isEnabled: true,
+    thumbCenterX: thumbX,
+  });
+
+  return (
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityValue={{ min: 0, max: t, now: Math.floor(value), text: durationToString(visibleValue) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      testID="position-seek-bar"
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e) => {
+        draggingRef.current = true;
+        setDragging(true);
+        follow(e);
+      }}
+      onResponderMove={(e) => {
+        if (draggingRef.current) follow(e);
+      }}
+      onResponderRelease={end}
+      onResponderTerminate={end}
+      // Painted in physical coordinates: the active part is on the left in either direction.
+      style={{ height: BOX_HEIGHT, width: '100%', direction: 'ltr' }}
+    >
+      {parts.map((p, i) => (
+        <View
+          key={i}
+          pointerEvents="none"
+          style={{ position: 'absolute', left: p.left, top: p.top, width: p.width, height: p.height, borderRadius: p.radius, backgroundColor: argbToCss(p.color) }}
+        />
+      ))}
+      {dragging && (
+        <View
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            left: thumbX - OVERLAY_RADIUS,
+            top: BOX_HEIGHT / 2 - OVERLAY_RADIUS,
+            width: 2 * OVERLAY_RADIUS,
+            height: 2 * OVERLAY_RADIUS,
+            borderRadius: OVERLAY_RADIUS,
+            backgroundColor: argbToCss(OVERLAY),
+          }}
+        />
+      )}
+    </View>
+  );
+}
