@@ -1,5 +1,105 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { I18nManager, Image, Text, View } from 'react-native';
 
-export function LoginWidget() {
-  return <PlaceholderPage name="Login" />;
+import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { animateOnPageLoad } from '../../lumora/lumora_animations';
+import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
+import { LmButtonWidget, cornersAll, insetsAll } from '../../lumora/lumora_widgets';
+import { AppStateNotifier } from '../../lumora/nav/app_state_notifier';
+import { useLmNavigation } from '../../lumora/nav/navigation';
+import { useSnackBar } from '../../lumora/snack_bar';
+import { PageFrame } from '../page_frame';
+import { usePageStart } from '../use_page_start';
+import { gradientStyle } from './gradient_style';
+import { loginAnimations, type LoginAnimationName } from './login_animations';
+import { LoginModel } from './login_model';
+
+export const START_LABEL = 'ابدأ';
+export const TAGLINE = 'أصوات نعشقها.. من الزمن الجميل';
+
+/** The start screen: signs the listener in anonymously with one button, then opens home. */
+export function LoginWidget(): ReactElement {
+  usePageStart(() => new LoginModel(), 'Login');
+  // Filled in the creation step, before the first build; kept for the page's life.
+  const [animationsMap] = useState(loginAnimations);
+  const anim = (name: LoginAnimationName) => animationsMap.get(name)!;
+  const theme = useLumoraTheme();
+  const nav = useLmNavigation();
+  const snackBar = useSnackBar();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const start = async () => {
+    logFirebaseEvent('LOGIN_PAGE__BTN_ON_TAP');
+    logFirebaseEvent('Button_auth');
+    AppStateNotifier.instance.prepareAuthEvent();
+    const user = await authManager.signInAnonymously(snackBar);
+    // A refusal has already been shown as a snack bar.
+    if (!user) return;
+    nav.goNamedAuth('HomePage', mounted.current);
+  };
+
+  const toward = I18nManager.isRTL ? 'to bottom left' : 'to bottom right';
+  const diagonal = `linear-gradient(${toward}, ${argbToCss(theme.primary)} 0%, ${argbToCss(theme.error)} 50%, ${argbToCss(theme.tertiary)} 100%)`;
+  const fadeDown = `linear-gradient(to bottom, rgba(255, 255, 255, 0) 0%, ${argbToCss(theme.secondaryBackground)} 100%)`;
+
+  const header = (
+    <View style={[{ flex: 1, minHeight: 0 }, gradientStyle(diagonal)]}>
+      <View style={[{ flex: 1, alignItems: 'center', justifyContent: 'center' }, gradientStyle(fadeDown)]}>
+        {animateOnPageLoad(
+          <View style={{ width: 130, height: 130, borderRadius: 65, backgroundColor: argbToCss(theme.accent4), alignItems: 'center', justifyContent: 'center' }}>
+            <Image source={require('../../../assets/images/icon03.png')} resizeMode="cover" style={{ width: 130, height: 130, borderRadius: 24 }} accessibilityIgnoresInvertColors />
+          </View>,
+          anim('containerOnPageLoadAnimation2'),
+        )}
+        {animateOnPageLoad(
+          <Text accessibilityRole="header" style={toTextStyle(override(theme.displaySmall, { fontFamily: 'Outfit', fontSize: 25 }))}>
+            Velisto
+          </Text>,
+          anim('textOnPageLoadAnimation1'),
+        )}
+        {animateOnPageLoad(
+          <Text style={[toTextStyle(override(theme.labelMedium, { fontFamily: 'Readex Pro' })), { textAlign: 'center' }]}>{TAGLINE}</Text>,
+          anim('textOnPageLoadAnimation2'),
+        )}
+      </View>
+    </View>
+  );
+
+  return (
+    <PageFrame color={theme.secondaryBackground} testID="page-Login">
+      <View style={{ flex: 1, justifyContent: 'space-between' }}>
+        {animateOnPageLoad(header, anim('containerOnPageLoadAnimation1'), { flex: 1, alignSelf: 'stretch' })}
+        {animateOnPageLoad(
+          <View style={{ flexDirection: 'row' }}>
+            <View style={{ flex: 1, alignItems: 'center' }}>
+              <LmButtonWidget
+                text={START_LABEL}
+                showLoadingIndicator
+                onPressed={start}
+                options={{
+                  textStyle: override(theme.bodyLarge, { fontFamily: 'Readex Pro' }),
+                  elevation: 0,
+                  height: 52,
+                  width: 200,
+                  insets: insetsAll(0),
+                  color: theme.secondaryBackground,
+                  borderRadius: cornersAll(12),
+                  borderSide: { color: theme.alternate, width: 2 },
+                }}
+              />
+            </View>
+          </View>,
+          anim('rowOnPageLoadAnimation'),
+        )}
+        <Text style={toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize: 10 }))}>Version: 45.1.2</Text>
+      </View>
+    </PageFrame>
+  );
 }
