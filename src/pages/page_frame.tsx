@@ -41,6 +41,8 @@ export interface ImageAppBarProps {
   /** Whether the leading slot centres its content or holds it at its start. */
   leadingAlign?: 'center' | 'flex-start';
   title?: ReactNode;
+  /** Corner radius of the header image; 8 unless a screen asks for another. */
+  headerRadius?: number;
 }
 
 /**
@@ -48,7 +50,7 @@ export interface ImageAppBarProps {
  * covers the whole bar with rounded corners. The toolbar row sits at the top of the bar; a
  * toolbar taller than the bar is held to the bar's height.
  */
-export function ImageAppBar({ height, toolbarHeight = DEFAULT_TOOLBAR_HEIGHT, header, leading, leadingAlign = 'center', title }: ImageAppBarProps): ReactElement {
+export function ImageAppBar({ height, toolbarHeight = DEFAULT_TOOLBAR_HEIGHT, header, leading, leadingAlign = 'center', title, headerRadius = 8 }: ImageAppBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const toolbar = Math.min(toolbarHeight, height);
   return (
@@ -64,7 +66,7 @@ export function ImageAppBar({ height, toolbarHeight = DEFAULT_TOOLBAR_HEIGHT, he
       <Image
         source={header}
         resizeMode="cover"
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 8 }}
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: headerRadius }}
         accessibilityIgnoresInvertColors
       />
       <View style={{ marginTop: insets.top, height: toolbar, flexDirection: 'row', alignItems: 'center' }}>

@@ -1,5 +1,78 @@
-import { PlaceholderPage } from '../placeholder_page';
+import type { ReactElement } from 'react';
+import { ImageBackground, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function RadioWidget() {
-  return <PlaceholderPage name="Radio" />;
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { config } from '../../config';
+import { LumoraAudioPlayer, type AudioTrack } from '../../lumora/lumora_audio_player';
+import { LumoraIconButton } from '../../lumora/lumora_icon_button';
+import { argbToCss, override, useLumoraTheme } from '../../lumora/lumora_theme';
+import { useLmNavigation } from '../../lumora/nav/navigation';
+import { ImageAppBar, PageFrame, DEFAULT_TOOLBAR_HEIGHT } from '../page_frame';
+import { usePageStart } from '../use_page_start';
+import { RadioModel } from './radio_model';
+
+/** The station's live broadcast. */
+export const STATION_TRACK: AudioTrack = {
+  location: `${config.liveStationOrigin}/8s5u5tpdtwzuv`,
+  kind: 'network',
+  title: 'البث المباشر',
+  trackId: '8s5u5tpdtwzuv-93b58dfe',
+};
+
+const BACK_LABEL = 'رجوع';
+
+/** The live radio screen: header, body image, and the player card with the station's stream. */
+export function RadioWidget(): ReactElement {
+  usePageStart(() => new RadioModel(), 'Radio');
+  const theme = useLumoraTheme();
+  const nav = useLmNavigation();
+  const insets = useSafeAreaInsets();
+
+  const back = async () => {
+    logFirebaseEvent('RADIO_PAGE_arrow_back_rounded_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_navigate_back');
+    nav.pop();
+  };
+
+  return (
+    <PageFrame color={theme.primaryBackground} testID="page-Radio">
+      <ImageAppBar
+        height={DEFAULT_TOOLBAR_HEIGHT}
+        header={require('../../../assets/images/header-title.png')}
+        headerRadius={0}
+        leading={
+          <LumoraIconButton
+            icon={{ family: 'material', name: 'arrow-back', size: 40, color: 0xffffffff }}
+            borderColor={0x00000000}
+            borderRadius={30}
+            borderWidth={1}
+            buttonSize={70}
+            showLoadingIndicator={false}
+            onPressed={back}
+            accessibilityLabel={BACK_LABEL}
+          />
+        }
+      />
+      <View style={{ flex: 1, paddingBottom: insets.bottom, paddingStart: insets.left, paddingEnd: insets.right }}>
+        <ImageBackground
+          source={require('../../../assets/images/radio-body.jpg')}
+          resizeMode="cover"
+          style={{ flex: 1, backgroundColor: argbToCss(theme.secondaryBackground) }}
+          imageStyle={{ width: '100%', height: '100%' }}
+        />
+        <LumoraAudioPlayer
+          source={STATION_TRACK}
+          titleStyle={override(theme.titleLarge, { fontFamily: 'Outfit' })}
+          timeStyle={override(theme.labelMedium, { fontFamily: 'Readex Pro' })}
+          cardColor={theme.secondaryBackground}
+          buttonColor={theme.primary}
+          trackColor={theme.alternate}
+          cardElevation={4}
+          pauseWhenCovered
+          backgroundMode="pauseAndResume"
+        />
+      </View>
+    </PageFrame>
+  );
 }

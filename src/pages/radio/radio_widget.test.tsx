@@ -1,0 +1,46 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createdPlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
+import { AudioEngine } from '../../lumora/audio/audio_engine';
+import { journal, renderPage, resetJournal } from '../page_test_support';
+import { RadioWidget, STATION_TRACK } from './radio_widget';
+
+jest.mock('../../backend/firebase_analytics/analytics', () => require('../page_test_support').analyticsMock);
+jest.mock('../../lumora/nav/navigation', () => require('../page_test_support').navigationMock);
+
+beforeEach(() => {
+  resetJournal();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+async function openRadio() {
+  const before = createdPlayers.length;
+  renderPage(<RadioWidget />);
+  // The first frame and the extra build after it.
+  await act(async () => jest.runOnlyPendingTimers());
+  expect(createdPlayers.length - before).toBe(1);
+  return createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer;
+}
+
+test('opening logs one screen_view, loads the station without playing, and the extra build reopens nothing', async () => {
+  const player = await openRadio();
+  expect(journal).toEqual([{ event: 'screen_view', parameters: { screen_name: 'Radio' } }]);
+  expect(player.source).toBe(STATION_TRACK.location);
+  expect(STATION_TRACK.location).toMatch(/\/8s5u5tpdtwzuv$/);
+  expect(player.calls).toEqual([]);
+  expect(screen.getByText('البث المباشر')).toBeOnTheScreen();
+  expect(screen.getByText('00:00/00:00')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  expect(player.calls).toEqual(['play']);
+});
+
+test('back logs its two events, then pops; leaving the page releases the station', async () => {
+  const player = await openRadio();
+  resetJournal();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
+  expect(journal).toEqual([{ event: 'RADIO_PAGE_arrow_back_rounded_ICN_ON_TAP' }, { event: 'IconButton_navigate_back' }, { pop: true }]);
+  screen.unmount();
+  expect(player.released).toBe(true);
+  expect(AudioEngine.liveIds()).toEqual([]);
+});
