@@ -14,16 +14,16 @@ import zlib from 'node:zlib';
 
 import { launchChromium } from '../tools/browser/chromium';
 import { startStreamServer } from '../tools/stream_server';
-import { DIST, ROOT, ensureWebBuild } from '../tools/web/build_web';
+import { ROOT, ensureWebBuild } from '../tools/web/build_web';
 import { startStaticServer } from '../tools/web/static_server';
 
 const RUNS = 7;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-async function pageTimes() {
+async function pageTimes(root: string) {
   const stream = await startStreamServer();
-  const web = await startStaticServer({ root: DIST, localOrigin: stream.origin });
+  const web = await startStaticServer({ root, localOrigin: stream.origin });
   const blankDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-blank-'));
   fs.writeFileSync(path.join(blankDir, 'index.html'), '<!doctype html><html><head></head><body><p id="x">blank</p></body></html>');
   const blank = await startStaticServer({ root: blankDir });
@@ -62,8 +62,8 @@ async function pageTimes() {
   return { shown: median(shown), blank: median(blankShown) };
 }
 
-function webSizes() {
-  const dir = path.join(DIST, '_expo/static/js/web');
+function webSizes(root: string) {
+  const dir = path.join(root, '_expo/static/js/web');
   const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
   const main = files.filter((f) => f.startsWith('index-') || f.startsWith('entry-'));
   const raw = main.reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
@@ -88,9 +88,9 @@ function androidBundle(): number | null {
 }
 
 async function main() {
-  ensureWebBuild();
-  const t = await pageTimes();
-  const s = webSizes();
+  const root = ensureWebBuild();
+  const t = await pageTimes(root);
+  const s = webSizes(root);
   const hermes = androidBundle();
   console.log('== start-up (web, local backend, headless Chromium, median of %d)', RUNS);
   console.log(`first page shown:          ${t.shown.toFixed(0)} ms after navigation start`);

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/browser/chromium';
 import { startStreamServer, type StreamServer } from '../tools/stream_server';
-import { DIST, ensureWebBuild } from '../tools/web/build_web';
+import { ensureWebBuild } from '../tools/web/build_web';
 import { startStaticServer, type StaticServer } from '../tools/web/static_server';
 
 /**
@@ -21,14 +21,14 @@ export interface E2E {
 export const PHONE = { width: 390, height: 844 };
 
 export async function startE2E(): Promise<E2E> {
-  // The test command exports once before the journeys run side by side.
-  if (process.env.VELISTO_WEB_BUILT !== '1') ensureWebBuild();
+  // Journeys running side by side share one build of the current sources.
+  const root = ensureWebBuild();
   const stream = await startStreamServer();
   let web: StaticServer | null = null;
   let browser: Browser | null = null;
   const contexts: BrowserContext[] = [];
   try {
-    web = await startStaticServer({ root: DIST, localOrigin: stream.origin });
+    web = await startStaticServer({ root, localOrigin: stream.origin });
     browser = await launchChromium();
   } catch (error) {
     await web?.close();

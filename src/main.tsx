@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 import { I18nManager, Platform, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LmAppState, LmAppStateContext } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { loadFonts } from './lumora/fonts';
+import { GestureRoot } from './lumora/gesture_root';
 import { LumoraTheme } from './lumora/lumora_theme';
 import { MyApp } from './my_app';
 
@@ -28,7 +28,9 @@ export async function startUp(): Promise<LmAppState> {
   applyRightToLeft();
   await initFirebase();
   await LumoraTheme.initialize();
-  await loadFonts();
+  // The carried fonts load while the splash shows: the spinner needs none, and the first page
+  // comes a second later.
+  void loadFonts();
   const appState = LmAppState.instance;
   await appState.initializePersistedState();
   return appState;
@@ -46,13 +48,13 @@ function Root(): ReactElement | null {
   if (failure) return <StartUpFailure message={failure} />;
   if (!appState) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <LmAppStateContext.Provider value={appState}>
           <MyApp />
         </LmAppStateContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,7 +3,7 @@
  * the app on 127.0.0.1 with the embedded local backend. Ctrl-C stops both servers.
  */
 import { startStreamServer } from './stream_server';
-import { DIST, ensureWebBuild } from './web/build_web';
+import { ensureWebBuild } from './web/build_web';
 import { startStaticServer } from './web/static_server';
 
 async function freeOr(preferred: number, start: (port: number) => Promise<{ close(): Promise<void> }>) {
@@ -16,9 +16,9 @@ async function freeOr(preferred: number, start: (port: number) => Promise<{ clos
 }
 
 async function main(): Promise<void> {
-  ensureWebBuild();
+  const root = ensureWebBuild();
   const stream = (await freeOr(8787, (port) => startStreamServer({ port }))) as Awaited<ReturnType<typeof startStreamServer>>;
-  const web = (await freeOr(8081, (port) => startStaticServer({ root: DIST, localOrigin: stream.origin, port }))) as Awaited<
+  const web = (await freeOr(8081, (port) => startStaticServer({ root, localOrigin: stream.origin, port }))) as Awaited<
     ReturnType<typeof startStaticServer>
   >;
   console.log(`stream server: ${stream.origin}`);

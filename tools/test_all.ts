@@ -128,7 +128,7 @@ async function main(): Promise<void> {
     npmScript('test:emulators'),
     npmScript('test:contract-emulator'),
     npmScript('test:android'),
-    ...(buildError ? [] : [{ name: 'browser journeys', cmd: nodeTest('e2e/*.e2e.ts'), counts: 'node', env: { VELISTO_WEB_BUILT: '1' } } as Tier]),
+    ...(buildError ? [] : [{ name: 'browser journeys', cmd: nodeTest('e2e/*.e2e.ts'), counts: 'node', env: {} } as Tier]),
   ].filter((t): t is Tier => t !== null);
   results.push(...(await pool(second, Math.max(2, Math.min(4, Math.floor(cores / 3))))));
 

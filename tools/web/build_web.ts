@@ -4,15 +4,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '../..');
-export const DIST = path.join(ROOT, 'dist');
-const STAMP = path.join(DIST, '.source-hash');
+/** Every web build lives in its own folder named by the hash of its sources, and is never overwritten. */
+const BUILDS = path.join(ROOT, 'dist', 'web-builds');
+const KEEP = 4;
 const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'public'];
 
 function walk(p: string, out: string[]): void {
   if (!fs.existsSync(p)) return;
   const stat = fs.statSync(p);
   if (stat.isDirectory()) {
-    for (const e of fs.readdirSync(p).sort()) if (!e.endsWith('.test.ts') && !e.endsWith('.test.tsx')) walk(path.join(p, e), out);
+    for (const e of fs.readdirSync(p).sort()) if (!/\.test\.tsx?$/.test(e)) walk(path.join(p, e), out);
   } else out.push(p);
 }
 
@@ -23,21 +24,47 @@ export function sourceHash(): string {
   const h = crypto.createHash('sha256');
   for (const f of files) h.update(path.relative(ROOT, f)).update(fs.readFileSync(f));
   for (const [k, v] of Object.entries(process.env).filter(([k]) => k.startsWith('VELISTO_')).sort()) h.update(`${k}=${v}`);
-  return h.digest('hex');
+  return h.digest('hex').slice(0, 16);
 }
 
-/** Exports the web build into dist/ unless it is already up to date. */
-export function ensureWebBuild(): void {
+function prune(): void {
+  const dirs = fs
+    .readdirSync(BUILDS)
+    .filter((d) => !d.startsWith('.'))
+    .map((d) => ({ d, t: fs.statSync(path.join(BUILDS, d)).mtimeMs }))
+    .sort((a, b) => b.t - a.t);
+  for (const { d } of dirs.slice(KEEP)) fs.rmSync(path.join(BUILDS, d), { recursive: true, force: true });
+}
+
+/**
+ * Exports the web build of the current sources unless it exists already, and returns its folder.
+ * Builds of the same sources from processes running side by side end in the same folder: each
+ * exports into a private folder and renames it into place, and the first rename wins.
+ */
+export function ensureWebBuild(): string {
   const hash = sourceHash();
-  if (fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === hash) return;
+  const dir = path.join(BUILDS, hash);
+  if (fs.existsSync(path.join(dir, 'index.html'))) return dir;
+  fs.mkdirSync(BUILDS, { recursive: true });
+  const tmp = path.join(BUILDS, `.tmp-${hash}-${process.pid}`);
   console.log('web build: exporting…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', tmp], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
-  fs.writeFileSync(STAMP, hash);
+  if (result.status !== 0) {
+    fs.rmSync(tmp, { recursive: true, force: true });
+    throw new Error(`web export failed (exit ${result.status})`);
+  }
+  try {
+    fs.renameSync(tmp, dir);
+  } catch {
+    // Another process put the same build in place first.
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+  prune();
+  return dir;
 }
 
-if (require.main === module) ensureWebBuild();
+if (require.main === module) console.log(ensureWebBuild());

@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+/** On web the stack needs no gesture handler, so its library stays out of the bundle. */
+export function GestureRoot({ children }: { children: ReactNode }) {
+  return <View style={{ flex: 1 }}>{children}</View>;
+}
