@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(async () => {
+  await e2e?.close();
+});
+
+interface Message {
+  messageId: string | null;
+  data: Record<string, unknown>;
+}
+
+/** As if the user opened a notification while the app runs: through the local backend. */
+function deliver(page: Page, message: Message): Promise<void> {
+  return page.evaluate((m) => (window as any).__velistoLocal.deliverOpenedMessage(m), message);
+}
+
+function playerMessage(messageId: string, nameOfReciter: string): Message {
+  return {
+    messageId,
+    data: {
+      initialPageName: 'Player',
+      parameterData: JSON.stringify({
+        nameOfReciter,
+        urlOfReciter: `${e2e.stream.origin}/radio/doskin`,
+        img: `${e2e.stream.origin}/portraits/doskin.png`,
+      }),
+    },
+  };
+}
+
+async function signedInPhone() {
+  const phone = await e2e.phone({ signedInUid: 'notified-user' });
+  await phone.page.goto(`${e2e.app}/`);
+  // Handlers subscribe after their page's first frame: wait until the first page shows.
+  await phone.page.getByRole('button', { name: 'البث المباشر' }).first().waitFor();
+  return phone;
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test('an opened notification opens its page with its parameters, once', async () => {
+  const { page, logs } = await signedInPhone();
+  const name = 'الشيخ دوسكن';
+  await deliver(page, playerMessage('msg-1', name));
+  await page.getByText(name, { exact: true }).waitFor();
+  assert.equal(path(page), '/player');
+  assert.equal(await page.getByText(`${e2e.stream.origin}/radio/doskin`, { exact: true }).count(), 1);
+
+  // Every page's handler hears the same message again; none opens it a second time.
+  await deliver(page, playerMessage('msg-1', name));
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText(name, { exact: true }).count(), 1);
+  assert.equal(path(page), '/player');
+  assert.deepEqual(logs.filter((l) => l.startsWith('Error')), []);
+});
+
+test('a notification opens its page over whatever page is showing', async () => {
+  const { page } = await signedInPhone();
+  await deliver(page, { messageId: 'radio-1', data: { initialPageName: 'Radio' } });
+  await page.waitForURL((u) => u.pathname === '/radio');
+  await deliver(page, playerMessage('msg-2', 'القارئ الثاني'));
+  await page.getByText('القارئ الثاني', { exact: true }).waitFor();
+  assert.equal(path(page), '/player');
+  // Back goes to the radio page it covered, not to another copy of the player.
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/radio');
+});
+
+test('a notification without a page name opens nothing and says why', async () => {
+  const { page, logs } = await signedInPhone();
+  await deliver(page, { messageId: 'broken-1', data: { parameterData: '{}' } });
+  await page.waitForTimeout(300);
+  assert.equal(path(page), '/');
+  assert.equal(logs.filter((l) => l.startsWith('Error: ')).length, 1);
+});
+
+test('the player covered by a notification page pauses', async (t) => {
+  const { page } = await signedInPhone();
+  await deliver(page, playerMessage('msg-3', 'القارئ الثالث'));
+  await page.getByText('القارئ الثالث', { exact: true }).waitFor();
+  const play = page.getByRole('button', { name: 'تشغيل' });
+  if ((await play.count()) === 0) {
+    t.skip('the player page has no playback card yet');
+    return;
+  }
+  await play.first().click();
+  await page.getByRole('button', { name: 'إيقاف مؤقت' }).first().waitFor();
+  const playing = () =>
+    page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused && !a.ended));
+  assert.equal(await playing(), true);
+  await deliver(page, { messageId: 'radio-3', data: { initialPageName: 'Radio' } });
+  await page.waitForURL((u) => u.pathname === '/radio');
+  await page.waitForFunction(() => ![...document.querySelectorAll('audio')].some((a) => !a.paused && !a.ended));
+});
+
+test('signing in registers the browser token once, as a web device', async () => {
+  const { page } = await e2e.phone();
+  await page.goto(`${e2e.app}/`);
+  await page.getByRole('button', { name: 'ابدأ' }).first().click();
+  await page.getByRole('button', { name: 'البث المباشر' }).first().waitFor();
+  const local = () =>
+    page.evaluate(async () => {
+      const controls = (window as any).__velistoLocal;
+      return { tokens: await controls.registeredTokens(), calls: controls.cloudCalls() };
+    });
+  let state = await local();
+  for (let i = 0; i < 50 && state.calls.length === 0; i++) {
+    await page.waitForTimeout(100);
+    state = await local();
+  }
+  await page.waitForTimeout(300);
+  state = await local();
+  assert.equal(state.calls.length, 1);
+  const [call] = state.calls;
+  assert.equal(call.name, 'addFcmToken');
+  assert.deepEqual(Object.keys(call.data), ['userDocPath', 'fcmToken', 'deviceType']);
+  assert.equal(call.data.userDocPath, `Users/${call.uid}`);
+  assert.equal(call.data.deviceType, 'Web');
+  assert.deepEqual(
+    state.tokens[call.uid].map((t: { fcm_token: string; device_type: string }) => [t.fcm_token, t.device_type]),
+    [[call.data.fcmToken, 'Web']],
+  );
+});
