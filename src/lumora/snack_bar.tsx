@@ -87,7 +87,7 @@ function SnackBarHost({ controller }: { controller: SnackBarController }): React
   if (!shown) return null;
   return (
     <View style={styles.host} pointerEvents="box-none">
-      <View key={shown.id} style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="snack-bar">
+      <View key={shown.id} style={styles.bar} accessible accessibilityRole="alert" accessibilityLiveRegion="polite" testID="snack-bar">
         <Text style={styles.text}>{shown.text}</Text>
       </View>
     </View>
