@@ -1,4 +1,19 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { Image as NetworkImage } from 'expo-image';
+import { useState, type ReactElement } from 'react';
+import { Text, View, useWindowDimensions } from 'react-native';
+
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { config } from '../../config';
+import { LumoraAudioPlayer } from '../../lumora/lumora_audio_player';
+import { LumoraIconButton } from '../../lumora/lumora_icon_button';
+import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
+import { addToStart } from '../../lumora/lumora_util';
+import { useLmNavigation } from '../../lumora/nav/navigation';
+import { BACK_LABEL } from '../catalogue/catalogue_screen';
+import { ImageAppBar, ImageBody, PageFrame } from '../page_frame';
+import { usePageStart } from '../use_page_start';
+import { openableUrl } from './openable_url';
+import { PlayerModel } from './player_model';
 
 export interface PlayerWidgetProps {
   nameOfReciter: string | null;
@@ -6,6 +21,109 @@ export interface PlayerWidgetProps {
   img: string | null;
 }
 
-export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetProps) {
-  return <PlaceholderPage name="Player" values={{ nameOfReciter, urlOfReciter, img }} />;
+export const STREAM_UNAVAILABLE = 'هذا البث غير متاح حالياً';
+
+/** The fixed stream of the start-up action: the same on every visit, for every reciter. */
+export function fixedStreamUrl(): string {
+  return `${config.fixedStreamOrigin}/;`;
+}
+
+/** After the first frame: two events, then the fixed stream on the page's simple player. */
+function startUpSound(model: PlayerModel): void {
+  logFirebaseEvent('PLAYER_PAGE_Player_ON_INIT_STATE');
+  logFirebaseEvent('Player_play_sound');
+  const player = model.createFixedStreamPlayer();
+  void player.setVolume(1.0);
+  player
+    .setUrl(fixedStreamUrl())
+    .then(() => void player.play())
+    .catch((error: unknown) => console.log(`Player: the fixed stream was not played: ${String(error)}`));
+}
+
+/** One reciter's stream (or the talk programme): name, portrait and the player card. */
+export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetProps): ReactElement {
+  // Checked once per page: parameters from a link or a notification never open a non-web address.
+  const [checks] = useState(() => {
+    const stream = openableUrl(urlOfReciter);
+    const portrait = openableUrl(img);
+    if (!stream.ok) console.log(`Player: stream not opened (urlOfReciter ${stream.reason})`);
+    if (!portrait.ok) console.log(`Player: portrait not loaded (img ${portrait.reason})`);
+    return { stream, portrait };
+  });
+  const { stream, portrait } = checks;
+  // A page without a stream it may open plays nothing at all.
+  usePageStart(() => new PlayerModel(), 'Player', stream.ok ? startUpSound : undefined);
+  const theme = useLumoraTheme();
+  const nav = useLmNavigation();
+  const screen = useWindowDimensions();
+  const name = nameOfReciter ?? '';
+
+  const back = async () => {
+    logFirebaseEvent('PLAYER_arrow_back_rounded_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_navigate_back');
+    nav.pop();
+  };
+
+  const titleStyle = override(theme.titleLarge, { fontFamily: 'Outfit' });
+  const card = stream.ok ? (
+    <LumoraAudioPlayer
+      source={{ location: stream.url, kind: 'network', title: name }}
+      titleStyle={titleStyle}
+      timeStyle={override(theme.labelMedium, { fontFamily: 'Readex Pro' })}
+      cardColor={theme.secondaryBackground}
+      buttonColor={theme.primary}
+      trackColor={theme.alternate}
+      cardElevation={4}
+      pauseWhenCovered
+      backgroundMode="pauseAndResume"
+    />
+  ) : (
+    <View
+      testID="stream-unavailable"
+      style={{ alignSelf: 'stretch', backgroundColor: argbToCss(theme.secondaryBackground), borderRadius: 10, padding: 16, elevation: 4, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)' }}
+    >
+      <Text style={[toTextStyle(titleStyle), { textAlign: 'center' }]}>{STREAM_UNAVAILABLE}</Text>
+    </View>
+  );
+
+  const items = addToStart(
+    [
+      <View key="portrait" style={{ width: 300, height: 300, borderRadius: 100, overflow: 'hidden' }}>
+        {portrait.ok && <NetworkImage testID="portrait" source={{ uri: portrait.url }} contentFit="cover" style={{ width: 300, height: 300 }} accessibilityLabel={name} />}
+      </View>,
+      <View key="card" style={{ alignSelf: 'stretch' }}>
+        {card}
+      </View>,
+    ],
+    <View key="gap" style={{ height: 10 }} />,
+  );
+
+  return (
+    <PageFrame color={theme.primaryBackground} testID="page-Player">
+      <ImageAppBar
+        height={screen.height * 0.1}
+        header={require('../../../assets/images/empty-header.jpg')}
+        leading={
+          <LumoraIconButton
+            icon={{ family: 'material', name: 'arrow-back', size: 40, color: 0xffffffff }}
+            borderColor={0x00000000}
+            borderRadius={30}
+            borderWidth={1}
+            buttonSize={70}
+            showLoadingIndicator={false}
+            onPressed={back}
+            accessibilityLabel={BACK_LABEL}
+          />
+        }
+        title={
+          <Text accessibilityRole="header" numberOfLines={1} style={toTextStyle(override(theme.headlineMedium, { fontFamily: 'Kufi', color: 0xffffffff, fontSize: 22, useGoogleFonts: false }))}>
+            {name}
+          </Text>
+        }
+      />
+      <ImageBody color={theme.secondaryBackground} image={require('../../../assets/images/player-body.jpg')} fit="stretch" style={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        {items}
+      </ImageBody>
+    </PageFrame>
+  );
 }
