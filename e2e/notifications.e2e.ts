@@ -130,3 +130,43 @@ test('signing in registers the browser token once, as a web device', async () =>
     [[call.data.fcmToken, 'Web']],
   );
 });
+
+test('the messaging worker shows a pushed notification carrying its message', async () => {
+  const { context, page } = await e2e.phone();
+  await context.grantPermissions(['notifications'], { origin: e2e.app });
+  await page.goto(`${e2e.app}/`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/messaging-sw.js');
+    await navigator.serviceWorker.ready;
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const found = registrations.find((r: { scopeURL: string }) => r.scopeURL.startsWith(e2e.app));
+      if (found) resolve(found.registrationId);
+    });
+  });
+  const payload = { fcmMessageId: 'push-1', notification: { title: 'تنبيه' }, data: { initialPageName: 'Radio' } };
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: e2e.app, registrationId, data: JSON.stringify(payload) });
+  const shown = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    for (let i = 0; i < 50; i++) {
+      const list = await registration.getNotifications();
+      if (list.length > 0) return list.map((n) => ({ title: n.title, data: n.data }));
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return [];
+  });
+  assert.deepEqual(shown, [{ title: 'تنبيه', data: { messageId: 'push-1', data: { initialPageName: 'Radio' } } }]);
+  // A window that asks for a launch message when none is waiting gets none.
+  const launch = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => resolve(e.data);
+        navigator.serviceWorker.controller!.postMessage({ type: 'velisto:launch-message' }, [channel.port2]);
+      }),
+  );
+  assert.equal(launch, null);
+});
