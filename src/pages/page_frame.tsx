@@ -13,7 +13,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LumoraIconButton } from '../lumora/lumora_icon_button';
 import { argbToCss } from '../lumora/lumora_theme';
+import type { PressHandler } from '../lumora/press_guard';
 
 /** The fixed colour of every screen's app bar. */
 export const APP_BAR_COLOR = 0xff7a2d2d;
@@ -141,5 +143,24 @@ export function ImageEntryButton({
     >
       <Image source={image} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
     </Pressable>
+  );
+}
+
+/** What assistive technology announces for every back button. */
+export const BACK_LABEL = 'رجوع';
+
+/** The back button of the app bars: a white rounded arrow with an invisible outline. */
+export function BackButton({ iconSize, buttonSize, onPressed }: { iconSize: number; buttonSize: number; onPressed: PressHandler }): ReactElement {
+  return (
+    <LumoraIconButton
+      icon={{ family: 'material', name: 'arrow-back', size: iconSize, color: 0xffffffff }}
+      borderColor={0x00000000}
+      borderRadius={30}
+      borderWidth={1}
+      buttonSize={buttonSize}
+      showLoadingIndicator={false}
+      onPressed={onPressed}
+      accessibilityLabel={BACK_LABEL}
+    />
   );
 }

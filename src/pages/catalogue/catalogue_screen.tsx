@@ -3,13 +3,12 @@ import { View, useWindowDimensions, type ImageResizeMode, type ImageSourcePropTy
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config, type PortraitName } from '../../config';
-import { LumoraIconButton } from '../../lumora/lumora_icon_button';
 import { useLumoraTheme } from '../../lumora/lumora_theme';
 import { withoutNulls } from '../../lumora/lumora_util';
 import { useLmNavigation } from '../../lumora/nav/navigation';
 import { serializeParam } from '../../lumora/nav/serialization_util';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';
-import { ImageAppBar, ImageBody, ImageEntryButton, PageFrame } from '../page_frame';
+import { BackButton, ImageAppBar, ImageBody, ImageEntryButton, PageFrame } from '../page_frame';
 
 /** One reciter of a catalogue, fixed in the screen. */
 export interface CatalogueEntry {
@@ -36,8 +35,6 @@ export interface CatalogueLook {
   /** The list's items from its entries, with the screen's own gaps. */
   spaceOut: (entries: ReactElement[]) => ReactElement[];
 }
-
-export const BACK_LABEL = 'رجوع';
 
 /** The player's parameters for an entry: its name, its stream in this style, its portrait. */
 export function playerParameters(entry: CatalogueEntry): Record<string, string> {
@@ -80,18 +77,7 @@ export function CatalogueScreen({ look, entries }: { look: CatalogueLook; entrie
         toolbarHeight={look.toolbarShare === undefined ? undefined : screen.height * look.toolbarShare}
         header={look.header}
         leadingAlign={look.backAlign}
-        leading={
-          <LumoraIconButton
-            icon={{ family: 'material', name: 'arrow-back', size: look.backIconSize, color: 0xffffffff }}
-            borderColor={0x00000000}
-            borderRadius={30}
-            borderWidth={1}
-            buttonSize={look.backButtonSize(screen.width)}
-            showLoadingIndicator={false}
-            onPressed={back}
-            accessibilityLabel={BACK_LABEL}
-          />
-        }
+        leading={<BackButton iconSize={look.backIconSize} buttonSize={look.backButtonSize(screen.width)} onPressed={back} />}
       />
       <ImageBody color={theme.secondaryBackground} image={require('../../../assets/images/background_list.jpg')} fit={look.backgroundFit} style={{ justifyContent: 'space-evenly' }}>
         {look.spaceOut(buttons).map((item, i) => (

@@ -6,7 +6,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumor
 import { MojawadWidget } from '../mojawad/mojawad_widget';
 import { MorattalWidget } from '../morattal/morattal_widget';
 import { journal, renderPage, resetJournal } from '../page_test_support';
-import { BACK_LABEL } from './catalogue_screen';
+import { BACK_LABEL } from '../page_frame';
 
 jest.mock('../../backend/firebase_analytics/analytics', () => require('../page_test_support').analyticsMock);
 jest.mock('../../lumora/nav/navigation', () => require('../page_test_support').navigationMock);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createdPlayers, livePlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
 import { config } from '../../config';
-import { BACK_LABEL } from '../catalogue/catalogue_screen';
+import { BACK_LABEL } from '../page_frame';
 import { events, journal, renderPage, resetJournal } from '../page_test_support';
 import { PlayerWidget, STREAM_UNAVAILABLE, fixedStreamUrl } from './player_widget';
 

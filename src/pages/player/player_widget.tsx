@@ -5,12 +5,10 @@ import { Text, View, useWindowDimensions } from 'react-native';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
 import { LumoraAudioPlayer } from '../../lumora/lumora_audio_player';
-import { LumoraIconButton } from '../../lumora/lumora_icon_button';
 import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
 import { useLmNavigation } from '../../lumora/nav/navigation';
-import { BACK_LABEL } from '../catalogue/catalogue_screen';
-import { ImageAppBar, ImageBody, PageFrame } from '../page_frame';
+import { BackButton, ImageAppBar, ImageBody, PageFrame } from '../page_frame';
 import { usePageStart } from '../use_page_start';
 import { openableUrl } from './openable_url';
 import { PlayerModel } from './player_model';
@@ -103,18 +101,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
       <ImageAppBar
         height={screen.height * 0.1}
         header={require('../../../assets/images/empty-header.jpg')}
-        leading={
-          <LumoraIconButton
-            icon={{ family: 'material', name: 'arrow-back', size: 40, color: 0xffffffff }}
-            borderColor={0x00000000}
-            borderRadius={30}
-            borderWidth={1}
-            buttonSize={70}
-            showLoadingIndicator={false}
-            onPressed={back}
-            accessibilityLabel={BACK_LABEL}
-          />
-        }
+        leading={<BackButton iconSize={40} buttonSize={70} onPressed={back} />}
         title={
           <Text accessibilityRole="header" numberOfLines={1} style={toTextStyle(override(theme.headlineMedium, { fontFamily: 'Kufi', color: 0xffffffff, fontSize: 22, useGoogleFonts: false }))}>
             {name}
