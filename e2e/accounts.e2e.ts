@@ -55,7 +55,10 @@ test('a first start signs in, creates the user document, reaches home, and a rel
   assert.equal(await page.evaluate(() => (window as any).__sawLogin), false, 'the login page never showed');
   assert.equal(await storedUid(page), uid);
   assert.deepEqual(await documents(page), docs, 'nothing was written again');
-  assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+  assert.deepEqual(
+    logs.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
 });
 
 test('a refused sign-in shows its message in one snack bar, replacing the last, and stays on the login page', async () => {
@@ -63,7 +66,9 @@ test('a refused sign-in shows its message in one snack bar, replacing the last, 
   await page.goto(`${e2e.app}/`);
   await startButton(page).waitFor();
 
-  await page.evaluate(() => (window as any).__velistoLocal.refuseNextSignIn('network-request-failed', 'A network error has occurred.'));
+  await page.evaluate(() =>
+    (window as any).__velistoLocal.refuseNextSignIn('network-request-failed', 'A network error has occurred.'),
+  );
   await startButton(page).click();
   await page.getByRole('alert').filter({ hasText: 'Error: A network error has occurred.' }).waitFor();
 

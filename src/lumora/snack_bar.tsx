@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** How long a snack bar stays when nothing replaces it, as the toolkit's default. */
@@ -87,7 +95,14 @@ function SnackBarHost({ controller }: { controller: SnackBarController }): React
   if (!shown) return null;
   return (
     <View style={styles.host} pointerEvents="box-none">
-      <View key={shown.id} style={styles.bar} accessible accessibilityRole="alert" accessibilityLiveRegion="polite" testID="snack-bar">
+      <View
+        key={shown.id}
+        style={styles.bar}
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="snack-bar"
+      >
         <Text style={styles.text}>{shown.text}</Text>
       </View>
     </View>

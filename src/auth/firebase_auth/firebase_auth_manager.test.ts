@@ -36,7 +36,11 @@ beforeEach(async () => {
 describe('the snack-bar text of a refused sign-in', () => {
   test.each([
     ['email-already-in-use', 'ignored', 'Error: The email is already in use by a different account'],
-    ['INVALID_LOGIN_CREDENTIALS', 'ignored', 'Error: The supplied auth credential is incorrect, malformed or has expired'],
+    [
+      'INVALID_LOGIN_CREDENTIALS',
+      'ignored',
+      'Error: The supplied auth credential is incorrect, malformed or has expired',
+    ],
     ['network-request-failed', 'A network error has occurred.', 'Error: A network error has occurred.'],
     ['internal-error', '', 'Error: internal-error'],
     ['internal-error', undefined, 'Error: internal-error'],
@@ -61,7 +65,9 @@ describe('anonymous sign-in and the user document', () => {
     const events: string[] = [];
     const getDoc = jest.spyOn(client.firestore, 'getDoc').mockImplementation(function (this: unknown, path: string) {
       events.push(`read after ${client.analytics.ring.map((e) => e.name).join(',')}`);
-      return jest.requireActual('../../backend/firebase/local/local_firestore').LocalFirestore.prototype.getDoc.call(client.firestore, path);
+      return jest
+        .requireActual('../../backend/firebase/local/local_firestore')
+        .LocalFirestore.prototype.getDoc.call(client.firestore, path);
     });
     const before = Date.now();
     const user = await authManager.signInAnonymously(bar);
@@ -100,13 +106,15 @@ describe('anonymous sign-in and the user document', () => {
     const { bar, calls } = recordingSnackBar();
     client.firestore.failNextWrite('unavailable', 'The service is currently unavailable.');
     const failure = signInOrCreateAccount(bar, () => client.auth.signInAnonymously());
-    await expect(failure).rejects.toEqual(new CloudServiceError('firestore', 'unavailable', 'The service is currently unavailable.'));
+    await expect(failure).rejects.toEqual(
+      new CloudServiceError('firestore', 'unavailable', 'The service is currently unavailable.'),
+    );
     expect(calls).toEqual([]);
     expect(currentUserDocument()).toBeNull();
     expect(client.firestore.documents()).toEqual({});
   });
 
-  test('an error that is not the authentication service\'s passes through the sign-in untouched', async () => {
+  test("an error that is not the authentication service's passes through the sign-in untouched", async () => {
     const { bar, calls } = recordingSnackBar();
     const bug = new TypeError('boom');
     await expect(signInOrCreateAccount(bar, () => Promise.reject(bug))).rejects.toBe(bug);

@@ -9,7 +9,8 @@ import { VelistoFirebaseUser } from './firebase_user_provider';
 /** The snack-bar text for a refused sign-in. */
 export function signInErrorMessage(code: string, message: string | null | undefined): string {
   if (code === 'email-already-in-use') return 'Error: The email is already in use by a different account';
-  if (code === 'INVALID_LOGIN_CREDENTIALS') return 'Error: The supplied auth credential is incorrect, malformed or has expired';
+  if (code === 'INVALID_LOGIN_CREDENTIALS')
+    return 'Error: The supplied auth credential is incorrect, malformed or has expired';
   // A failure without text still says what went wrong: its code.
   const text = message?.trim() ? message : code || 'unknown';
   return `Error: ${text}`;

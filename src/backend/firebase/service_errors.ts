@@ -30,7 +30,8 @@ export function plainMessage(message: string | null | undefined, code: string): 
  */
 export function authCode(code: string, message: string): string {
   const bare = bareCode(code);
-  if (bare === 'invalid-credential' || message.includes('INVALID_LOGIN_CREDENTIALS')) return 'INVALID_LOGIN_CREDENTIALS';
+  if (bare === 'invalid-credential' || message.includes('INVALID_LOGIN_CREDENTIALS'))
+    return 'INVALID_LOGIN_CREDENTIALS';
   return bare;
 }
 

@@ -38,13 +38,66 @@ describe('logFirebaseEvent', () => {
   test.each<[string, Record<string, unknown>, [string, string | number][]]>([
     ["a caller's own user is kept", { user: 'me' }, [['user', 'me']]],
     ["a caller's absent user means no user at all", { user: undefined, a: 1 }, [['a', 1]]],
-    ['absent values are dropped, the user comes last', { a: null, b: undefined, c: 'kept' }, [['c', 'kept'], ['user', 'unset']]],
-    ['numbers stay numbers', { zero: 0, half: 2.5, neg: -3 }, [['zero', 0], ['half', 2.5], ['neg', -3], ['user', 'unset']]],
-    ['truth values and other objects become text', { yes: true, no: false, list: [1, 2] }, [['yes', 'true'], ['no', 'false'], ['list', '1,2'], ['user', 'unset']]],
-    ['100 code units are sent whole', { t: text(100) }, [['t', text(100)], ['user', 'unset']]],
-    ['150 code units are cut to the first 100', { t: text(150) }, [['t', text(100)], ['user', 'unset']]],
-    ['an emoji across the cut is counted in code units', { t: text(99) + emoji + 'y' }, [['t', (text(99) + emoji).slice(0, 100)], ['user', 'unset']]],
-    ['an emoji that ends at 100 stays whole', { t: text(98) + emoji + 'y' }, [['t', text(98) + emoji], ['user', 'unset']]],
+    [
+      'absent values are dropped, the user comes last',
+      { a: null, b: undefined, c: 'kept' },
+      [
+        ['c', 'kept'],
+        ['user', 'unset'],
+      ],
+    ],
+    [
+      'numbers stay numbers',
+      { zero: 0, half: 2.5, neg: -3 },
+      [
+        ['zero', 0],
+        ['half', 2.5],
+        ['neg', -3],
+        ['user', 'unset'],
+      ],
+    ],
+    [
+      'truth values and other objects become text',
+      { yes: true, no: false, list: [1, 2] },
+      [
+        ['yes', 'true'],
+        ['no', 'false'],
+        ['list', '1,2'],
+        ['user', 'unset'],
+      ],
+    ],
+    [
+      '100 code units are sent whole',
+      { t: text(100) },
+      [
+        ['t', text(100)],
+        ['user', 'unset'],
+      ],
+    ],
+    [
+      '150 code units are cut to the first 100',
+      { t: text(150) },
+      [
+        ['t', text(100)],
+        ['user', 'unset'],
+      ],
+    ],
+    [
+      'an emoji across the cut is counted in code units',
+      { t: text(99) + emoji + 'y' },
+      [
+        ['t', (text(99) + emoji).slice(0, 100)],
+        ['user', 'unset'],
+      ],
+    ],
+    [
+      'an emoji that ends at 100 stays whole',
+      { t: text(98) + emoji + 'y' },
+      [
+        ['t', text(98) + emoji],
+        ['user', 'unset'],
+      ],
+    ],
   ])('%s', (_name, parameters, expected) => {
     logFirebaseEvent('e', { parameters });
     expect(Object.entries(sent[0].params)).toEqual(expected);
@@ -52,7 +105,13 @@ describe('logFirebaseEvent', () => {
   });
 
   test('absent keys of a map are dropped', () => {
-    logFirebaseEvent('e', { parameters: new Map<string | null | undefined, unknown>([[null, 1], [undefined, 2], ['k', 3]]) });
+    logFirebaseEvent('e', {
+      parameters: new Map<string | null | undefined, unknown>([
+        [null, 1],
+        [undefined, 2],
+        ['k', 3],
+      ]),
+    });
     expect(sent[0].params).toEqual({ k: 3, user: 'unset' });
   });
 

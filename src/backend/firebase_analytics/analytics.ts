@@ -23,7 +23,12 @@ export function normaliseParameters(parameters?: Parameters): Record<string, str
   for (const [key, value] of entries) {
     if (key === null || key === undefined || value === null || value === undefined) continue;
     const normalised = typeof value === 'number' ? value : String(value).slice(0, MAX_TEXT_LENGTH);
-    Object.defineProperty(sent, String(key), { value: normalised, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(sent, String(key), {
+      value: normalised,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return sent;
 }

@@ -26,7 +26,9 @@ describe('UsersRecord', () => {
     expect(record.createdTime).toEqual(new Date(10_000));
     expect(record.email).toBeNull();
     expect(record.data.extra).toBe(7);
-    expect(() => UsersRecord.fromSnapshot({ path: 'Users/u2', exists: false, data: undefined })).toThrow('does not exist');
+    expect(() => UsersRecord.fromSnapshot({ path: 'Users/u2', exists: false, data: undefined })).toThrow(
+      'does not exist',
+    );
   });
 
   test('records of the same document are equal and hash alike whatever their data; others are not', () => {
@@ -41,7 +43,10 @@ describe('UsersRecord', () => {
 
   test('text form names the reference and lists the data in order', () => {
     const created = new Date(2024, 0, 2, 3, 4, 5, 6);
-    const record = UsersRecord.getDocumentFromData({ uid: 'u1', created_time: created, tags: ['a', 'b'], m: { k: 1 } }, ref('u1'));
+    const record = UsersRecord.getDocumentFromData(
+      { uid: 'u1', created_time: created, tags: ['a', 'b'], m: { k: 1 } },
+      ref('u1'),
+    );
     expect(String(record)).toBe(
       'UsersRecord(reference: Users/u1, data: {uid: u1, created_time: 2024-01-02 03:04:05.006, tags: [a, b], m: {k: 1}})',
     );
@@ -63,7 +68,14 @@ describe('createUsersRecordData', () => {
   });
 
   test('all six fields keep the document order', () => {
-    const data = createUsersRecordData({ phoneNumber: 'p', createdTime: new Date(0), uid: 'u', photoUrl: 'ph', displayName: 'd', email: '' });
+    const data = createUsersRecordData({
+      phoneNumber: 'p',
+      createdTime: new Date(0),
+      uid: 'u',
+      photoUrl: 'ph',
+      displayName: 'd',
+      email: '',
+    });
     expect(Object.keys(data)).toEqual(['email', 'display_name', 'photo_url', 'uid', 'created_time', 'phone_number']);
   });
 });

@@ -18,7 +18,10 @@ const FIELDS = {
   phone_number: 'text',
 } as const satisfies Record<string, FieldKind>;
 
-function field<K extends keyof typeof FIELDS>(data: Record<string, unknown>, name: K): (typeof FIELDS)[K] extends 'text' ? string | null : Date | null;
+function field<K extends keyof typeof FIELDS>(
+  data: Record<string, unknown>,
+  name: K,
+): (typeof FIELDS)[K] extends 'text' ? string | null : Date | null;
 function field(data: Record<string, unknown>, name: keyof typeof FIELDS): string | Date | null {
   const value = data[name];
   if (value === null || value === undefined) return null;
@@ -75,7 +78,10 @@ export class UsersRecord extends FirestoreRecord {
    * document does not exist yet, a field of the wrong kind) and a failing listener go to
    * `onError` and do not end the stream, as with the database's own update stream.
    */
-  static getDocument(reference: DocumentReference, onError: (error: unknown) => void = () => {}): Observable<UsersRecord> {
+  static getDocument(
+    reference: DocumentReference,
+    onError: (error: unknown) => void = () => {},
+  ): Observable<UsersRecord> {
     return new Observable<UsersRecord>((subscriber) =>
       cloud().firestore.onDocSnapshot(
         reference.path,

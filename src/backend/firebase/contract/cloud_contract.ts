@@ -74,8 +74,14 @@ const authCases: ContractCase[] = [
       withSubject(factory, async ({ client }) => {
         await heard<ServiceUser | null>((l) => client.auth.onAuthStateChanged(l));
         const before = Date.now();
-        const stateHeard = heard<ServiceUser | null>((l) => client.auth.onAuthStateChanged(l), (u) => u !== null);
-        const tokenHeard = heard<ServiceUser | null>((l) => client.auth.onIdTokenChanged(l), (u) => u !== null);
+        const stateHeard = heard<ServiceUser | null>(
+          (l) => client.auth.onAuthStateChanged(l),
+          (u) => u !== null,
+        );
+        const tokenHeard = heard<ServiceUser | null>(
+          (l) => client.auth.onIdTokenChanged(l),
+          (u) => u !== null,
+        );
         const { user } = await client.auth.signInAnonymously();
         assert.ok(user, 'the credential carries the user');
         assert.match(user.uid, /^[A-Za-z0-9]{20,}$/);
@@ -86,7 +92,10 @@ const authCases: ContractCase[] = [
         const { creationTime, lastSignInTime } = user.metadata;
         assert.equal(typeof creationTime, 'number');
         // The web SDK gives the times to the second.
-        assert.ok(creationTime! >= before - 1000 && creationTime! <= Date.now() + 1000, `creation time ${creationTime}`);
+        assert.ok(
+          creationTime! >= before - 1000 && creationTime! <= Date.now() + 1000,
+          `creation time ${creationTime}`,
+        );
         assert.equal(lastSignInTime, creationTime, 'a first sign-in is its own creation');
         assert.equal((await stateHeard)?.uid, user.uid);
         assert.equal((await tokenHeard)?.uid, user.uid);
@@ -157,10 +166,28 @@ const firestoreCases: ContractCase[] = [
     run: (factory) =>
       withSubject(factory, async ({ client }) => {
         const seen: boolean[] = [];
-        const first = heard<boolean>((l) => client.firestore.onDocSnapshot('Users/u2', (s) => (seen.push(s.exists), l(s.exists)), () => {}));
+        const first = heard<boolean>((l) =>
+          client.firestore.onDocSnapshot(
+            'Users/u2',
+            (s) => (seen.push(s.exists), l(s.exists)),
+            () => {},
+          ),
+        );
         assert.equal(await first, false);
-        const unsubscribe = client.firestore.onDocSnapshot('Users/u2', (s) => seen.push(s.exists), () => {});
-        const written = heard<boolean>((l) => client.firestore.onDocSnapshot('Users/u2', (s) => l(s.exists), () => {}), (e) => e);
+        const unsubscribe = client.firestore.onDocSnapshot(
+          'Users/u2',
+          (s) => seen.push(s.exists),
+          () => {},
+        );
+        const written = heard<boolean>(
+          (l) =>
+            client.firestore.onDocSnapshot(
+              'Users/u2',
+              (s) => l(s.exists),
+              () => {},
+            ),
+          (e) => e,
+        );
         await client.firestore.setDoc('Users/u2', { uid: 'u2' });
         assert.equal(await written, true);
         unsubscribe();

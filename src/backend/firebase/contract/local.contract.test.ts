@@ -4,7 +4,10 @@ import { CloudTimestamp } from '../cloud_client';
 import { LocalCloudClient } from '../local/local_client';
 import { cloudContract } from './cloud_contract';
 
-const REFUSAL = { code: 'INVALID_LOGIN_CREDENTIALS', message: 'The supplied auth credential is incorrect, malformed or has expired' };
+const REFUSAL = {
+  code: 'INVALID_LOGIN_CREDENTIALS',
+  message: 'The supplied auth credential is incorrect, malformed or has expired',
+};
 
 async function localSubject() {
   await AsyncStorage.clear();
@@ -35,7 +38,11 @@ describe('the local backend across a restart', () => {
     const restarted = new LocalCloudClient({ logAnalytics: false });
     await restarted.init();
     expect(restarted.auth.currentUser()?.uid).toBe(user!.uid);
-    expect(restarted.firestore.documents()).toEqual({ [`Users/${user!.uid}`]: { uid: user!.uid, created_time: expect.anything() } });
-    expect((await restarted.firestore.getDoc(`Users/${user!.uid}`)).data!.created_time).toEqual(new CloudTimestamp(5, 0));
+    expect(restarted.firestore.documents()).toEqual({
+      [`Users/${user!.uid}`]: { uid: user!.uid, created_time: expect.anything() },
+    });
+    expect((await restarted.firestore.getDoc(`Users/${user!.uid}`)).data!.created_time).toEqual(
+      new CloudTimestamp(5, 0),
+    );
   });
 });

@@ -21,7 +21,8 @@ async function createRefusingTenant(authHost: string, projectId: string): Promis
     body: JSON.stringify({ displayName: 'no-anonymous', enableAnonymousUser: false }),
   });
   const body = (await response.json()) as { tenantId?: string };
-  if (!response.ok || !body.tenantId) throw new Error(`tenant not created (${response.status}): ${JSON.stringify(body)}`);
+  if (!response.ok || !body.tenantId)
+    throw new Error(`tenant not created (${response.status}): ${JSON.stringify(body)}`);
   return body.tenantId;
 }
 

@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CloudServiceError, type CloudAuth, type ServiceUser, type SignInCredential, type Unsubscribe } from '../cloud_client';
+import {
+  CloudServiceError,
+  type CloudAuth,
+  type ServiceUser,
+  type SignInCredential,
+  type Unsubscribe,
+} from '../cloud_client';
 import { LOCAL_KEYS, randomId, readJson, writeJson } from './local_store';
 
 interface StoredUser {

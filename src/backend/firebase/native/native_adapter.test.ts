@@ -1,5 +1,16 @@
 // React Native Firebase needs its native modules, which do not exist under Jest: its modular
 // functions are stood in for here, and the adapter's conversions and calls are checked.
+import * as rnAnalytics from '@react-native-firebase/analytics';
+import * as rnAuth from '@react-native-firebase/auth';
+import * as rnFirestore from '@react-native-firebase/firestore';
+import * as rnFunctions from '@react-native-firebase/functions';
+
+import { CloudGeoPoint, CloudServiceError, CloudTimestamp } from '../cloud_client';
+import { NativeAnalytics } from './native_analytics';
+import { NativeAuth } from './native_auth';
+import { NativeFirestore } from './native_firestore';
+import { NativeFunctions } from './native_functions';
+
 jest.mock('@react-native-firebase/firestore', () => {
   class Timestamp {
     seconds: number;
@@ -38,17 +49,6 @@ jest.mock('@react-native-firebase/functions', () => {
   return { getFunctions: () => ({}), httpsCallable: jest.fn(() => call), __call: call };
 });
 jest.mock('@react-native-firebase/analytics', () => ({ getAnalytics: () => ({ a: 1 }), logEvent: jest.fn() }));
-
-import * as rnAnalytics from '@react-native-firebase/analytics';
-import * as rnAuth from '@react-native-firebase/auth';
-import * as rnFirestore from '@react-native-firebase/firestore';
-import * as rnFunctions from '@react-native-firebase/functions';
-
-import { CloudGeoPoint, CloudServiceError, CloudTimestamp } from '../cloud_client';
-import { NativeAnalytics } from './native_analytics';
-import { NativeAuth } from './native_auth';
-import { NativeFirestore } from './native_firestore';
-import { NativeFunctions } from './native_functions';
 
 const mocked = (f: unknown) => f as jest.Mock;
 
@@ -89,11 +89,18 @@ test('auth: ISO metadata times become epoch ms, and a refusal arrives with its b
   mocked(rnAuth.signInAnonymously).mockResolvedValueOnce({ user });
   const auth = new NativeAuth();
   const { user: signedIn } = await auth.signInAnonymously();
-  expect(signedIn?.metadata).toEqual({ creationTime: Date.UTC(2026, 11, 20, 23, 45, 1, 250), lastSignInTime: Date.UTC(2026, 11, 20, 23, 45, 1, 250) });
+  expect(signedIn?.metadata).toEqual({
+    creationTime: Date.UTC(2026, 11, 20, 23, 45, 1, 250),
+    lastSignInTime: Date.UTC(2026, 11, 20, 23, 45, 1, 250),
+  });
   expect(signedIn?.providerData).toEqual([{ email: 'linked@example.org' }]);
 
-  mocked(rnAuth.signInAnonymously).mockRejectedValueOnce(nativeError('auth', 'operation-not-allowed', 'Anonymous sign-in is off.'));
-  await expect(auth.signInAnonymously()).rejects.toEqual(new CloudServiceError('auth', 'operation-not-allowed', 'Anonymous sign-in is off.'));
+  mocked(rnAuth.signInAnonymously).mockRejectedValueOnce(
+    nativeError('auth', 'operation-not-allowed', 'Anonymous sign-in is off.'),
+  );
+  await expect(auth.signInAnonymously()).rejects.toEqual(
+    new CloudServiceError('auth', 'operation-not-allowed', 'Anonymous sign-in is off.'),
+  );
 });
 
 test('functions: the call carries its time-out and a refusal its bare code; analytics hands the event on', async () => {
@@ -105,7 +112,10 @@ test('functions: the call carries its time-out and a refusal its bare code; anal
   expect(call).toHaveBeenCalledWith({ a: 1 });
 
   call.mockRejectedValueOnce(nativeError('functions', 'unauthenticated', 'Sign in first.'));
-  await expect(functions.call('addFcmToken', {}, { timeoutMs: 1 })).rejects.toMatchObject({ service: 'functions', code: 'unauthenticated' });
+  await expect(functions.call('addFcmToken', {}, { timeoutMs: 1 })).rejects.toMatchObject({
+    service: 'functions',
+    code: 'unauthenticated',
+  });
 
   await new NativeAnalytics().logEvent('screen_view', { screen_name: 'Player', user: 'u1' });
   expect(rnAnalytics.logEvent).toHaveBeenCalledWith({ a: 1 }, 'screen_view', { screen_name: 'Player', user: 'u1' });

@@ -1,4 +1,10 @@
-import { getAuth, onAuthStateChanged, onIdTokenChanged, signInAnonymously, type User } from '@react-native-firebase/auth';
+import {
+  getAuth,
+  onAuthStateChanged,
+  onIdTokenChanged,
+  signInAnonymously,
+  type User,
+} from '@react-native-firebase/auth';
 
 import type { CloudAuth, ServiceUser, SignInCredential, Unsubscribe } from '../cloud_client';
 import { epochMs } from '../sdk_values';

@@ -8,6 +8,9 @@ export class NativeFunctions implements CloudFunctions {
   private readonly sdk = getFunctions();
 
   call(name: string, data: Record<string, unknown>, options: CallOptions): Promise<unknown> {
-    return guarded('functions', async () => (await httpsCallable(this.sdk, name, { timeout: options.timeoutMs })(data)).data);
+    return guarded(
+      'functions',
+      async () => (await httpsCallable(this.sdk, name, { timeout: options.timeoutMs })(data)).data,
+    );
   }
 }

@@ -1,5 +1,13 @@
 // No Firestore server runs here: the document calls are checked against a stand-in of the
 // SDK's functions, with the SDK's real Timestamp and GeoPoint classes.
+import { GeoPoint, Timestamp } from 'firebase/firestore';
+import type { User } from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+
+import { CloudGeoPoint, CloudServiceError, CloudTimestamp } from '../cloud_client';
+import { toServiceUser } from './web_auth';
+import { WebFirestore } from './web_firestore';
+
 const mockSdk = {
   getDoc: jest.fn(),
   setDoc: jest.fn(async (..._args: unknown[]) => {}),
@@ -18,14 +26,6 @@ jest.mock('firebase/firestore', () => {
     onSnapshot: (...a: unknown[]) => mockSdk.onSnapshot(...a),
   };
 });
-
-import { GeoPoint, Timestamp } from 'firebase/firestore';
-import type { User } from 'firebase/auth';
-import type { FirebaseApp } from 'firebase/app';
-
-import { CloudGeoPoint, CloudServiceError, CloudTimestamp } from '../cloud_client';
-import { toServiceUser } from './web_auth';
-import { WebFirestore } from './web_firestore';
 
 const snapshot = (path: string, data: Record<string, unknown> | undefined) => ({
   ref: { path },
@@ -54,19 +54,33 @@ describe('the web Firestore adapter', () => {
   });
 
   test('reads the SDK types back as neutral ones, and a missing document as not existing', async () => {
-    mockSdk.getDoc.mockResolvedValueOnce(snapshot('Users/u1', { created_time: new Timestamp(7, 8), where: new GeoPoint(1, 2), m: { t: [new Timestamp(1, 0)] } }));
+    mockSdk.getDoc.mockResolvedValueOnce(
+      snapshot('Users/u1', {
+        created_time: new Timestamp(7, 8),
+        where: new GeoPoint(1, 2),
+        m: { t: [new Timestamp(1, 0)] },
+      }),
+    );
     expect(await db.getDoc('Users/u1')).toEqual({
       path: 'Users/u1',
       exists: true,
-      data: { created_time: new CloudTimestamp(7, 8), where: new CloudGeoPoint(1, 2), m: { t: [new CloudTimestamp(1, 0)] } },
+      data: {
+        created_time: new CloudTimestamp(7, 8),
+        where: new CloudGeoPoint(1, 2),
+        m: { t: [new CloudTimestamp(1, 0)] },
+      },
     });
     mockSdk.getDoc.mockResolvedValueOnce(snapshot('Users/u2', undefined));
     expect(await db.getDoc('Users/u2')).toEqual({ path: 'Users/u2', exists: false, data: undefined });
   });
 
   test('SDK failures arrive as CloudServiceError, from calls and from listeners', async () => {
-    mockSdk.getDoc.mockRejectedValueOnce(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
-    await expect(db.getDoc('Users/u1')).rejects.toEqual(new CloudServiceError('firestore', 'permission-denied', 'Missing or insufficient permissions.'));
+    mockSdk.getDoc.mockRejectedValueOnce(
+      Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }),
+    );
+    await expect(db.getDoc('Users/u1')).rejects.toEqual(
+      new CloudServiceError('firestore', 'permission-denied', 'Missing or insufficient permissions.'),
+    );
 
     const onError = jest.fn();
     mockSdk.onSnapshot.mockImplementationOnce((_ref, _next, error: (e: unknown) => void) => {

@@ -55,7 +55,8 @@ export class WebAuth implements CloudAuth {
         options.persistence === 'memory' ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence],
       errorMap: debugErrorMap,
     });
-    if (options.emulatorHost) connectAuthEmulator(this.sdk, `http://${options.emulatorHost}`, { disableWarnings: true });
+    if (options.emulatorHost)
+      connectAuthEmulator(this.sdk, `http://${options.emulatorHost}`, { disableWarnings: true });
     if (options.tenantId) this.sdk.tenantId = options.tenantId;
   }
 

@@ -1,5 +1,15 @@
 import type { FirebaseApp } from 'firebase/app';
-import { GeoPoint, Timestamp, doc, getDoc, getFirestore, onSnapshot, setDoc, type DocumentSnapshot as SdkSnapshot, type Firestore } from 'firebase/firestore';
+import {
+  GeoPoint,
+  Timestamp,
+  doc,
+  getDoc,
+  getFirestore,
+  onSnapshot,
+  setDoc,
+  type DocumentSnapshot as SdkSnapshot,
+  type Firestore,
+} from 'firebase/firestore';
 
 import type { CloudFirestore, DocumentSnapshot, Unsubscribe } from '../cloud_client';
 import { checkDocumentPath, fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';

@@ -17,6 +17,9 @@ export class WebFunctions implements CloudFunctions {
   }
 
   call(name: string, data: Record<string, unknown>, options: CallOptions): Promise<unknown> {
-    return guarded('functions', async () => (await httpsCallable(this.sdk, name, { timeout: options.timeoutMs })(data)).data);
+    return guarded(
+      'functions',
+      async () => (await httpsCallable(this.sdk, name, { timeout: options.timeoutMs })(data)).data,
+    );
   }
 }

@@ -12,11 +12,53 @@ function ordered(value: unknown): unknown {
 
 describe('mergeNestedFields and mapFromFirestore', () => {
   test.each<[string, Record<string, unknown>, unknown]>([
-    ['dotted paths nest, deeper ones further', { name: 'A', 'address.city': 'B', 'address.geo.lat': 1 }, [['name', 'A'], ['address', [['city', 'B'], ['geo', [['lat', 1]]]]]]],
-    ['a stored map keeps its entries first', { 'a.b': 1, a: { c: 2 } }, [['a', [['c', 2], ['b', 1]]]]],
+    [
+      'dotted paths nest, deeper ones further',
+      { name: 'A', 'address.city': 'B', 'address.geo.lat': 1 },
+      [
+        ['name', 'A'],
+        [
+          'address',
+          [
+            ['city', 'B'],
+            ['geo', [['lat', 1]]],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a stored map keeps its entries first',
+      { 'a.b': 1, a: { c: 2 } },
+      [
+        [
+          'a',
+          [
+            ['c', 2],
+            ['b', 1],
+          ],
+        ],
+      ],
+    ],
     ['a stored value that is not a map is replaced', { 'a.b': 1, a: 5 }, [['a', [['b', 1]]]]],
-    ['merged entries win on equal keys, an existing key keeps its place', { x: 0, a: { b: 'old', c: 2 }, 'a.b': 'new' }, [['x', 0], ['a', [['b', 'new'], ['c', 2]]]]],
-    ['dotted keys inside nested maps nest too', { outer: { 'in.deep': true } }, [['outer', [['in', [['deep', true]]]]]]],
+    [
+      'merged entries win on equal keys, an existing key keeps its place',
+      { x: 0, a: { b: 'old', c: 2 }, 'a.b': 'new' },
+      [
+        ['x', 0],
+        [
+          'a',
+          [
+            ['b', 'new'],
+            ['c', 2],
+          ],
+        ],
+      ],
+    ],
+    [
+      'dotted keys inside nested maps nest too',
+      { outer: { 'in.deep': true } },
+      [['outer', [['in', [['deep', true]]]]]],
+    ],
     ['"firestoreUtilData" is dropped', { firestoreUtilData: { x: 1 }, uid: 'u' }, [['uid', 'u']]],
     ['an empty list passes', { list: [] }, [['list', []]]],
   ])('%s', (_name, input, expected) => {
