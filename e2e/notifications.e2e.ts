@@ -51,14 +51,14 @@ test('an opened notification opens its page with its parameters, once', async ()
   const { page, logs } = await signedInPhone();
   const name = 'الشيخ دوسكن';
   await deliver(page, playerMessage('msg-1', name));
-  await page.getByText(name, { exact: true }).waitFor();
+  const title = page.getByRole('heading', { name, exact: true });
+  await title.waitFor();
   assert.equal(path(page), '/player');
-  assert.equal(await page.getByText(`${e2e.stream.origin}/radio/doskin`, { exact: true }).count(), 1);
 
   // Every page's handler hears the same message again; none opens it a second time.
   await deliver(page, playerMessage('msg-1', name));
   await page.waitForTimeout(500);
-  assert.equal(await page.getByText(name, { exact: true }).count(), 1);
+  assert.equal(await title.count(), 1);
   assert.equal(path(page), '/player');
   assert.deepEqual(logs.filter((l) => l.startsWith('Error')), []);
 });
@@ -68,7 +68,7 @@ test('a notification opens its page over whatever page is showing', async () => 
   await deliver(page, { messageId: 'radio-1', data: { initialPageName: 'Radio' } });
   await page.waitForURL((u) => u.pathname === '/radio');
   await deliver(page, playerMessage('msg-2', 'القارئ الثاني'));
-  await page.getByText('القارئ الثاني', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'القارئ الثاني', exact: true }).waitFor();
   assert.equal(path(page), '/player');
   // Back goes to the radio page it covered, not to another copy of the player.
   await page.goBack();
@@ -85,8 +85,23 @@ test('a notification without a page name opens nothing and says why', async () =
 
 test('the player covered by a notification page pauses', async (t) => {
   const { page } = await signedInPhone();
+  // Media elements the app plays need not be in the document: note each one as it starts.
+  await page.evaluate(() => {
+    const media = new Set<HTMLMediaElement>();
+    (window as any).__media = media;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      media.add(this);
+      return play.call(this);
+    };
+  });
+  const playing = () =>
+    page.evaluate(() =>
+      [...((window as any).__media as Set<HTMLMediaElement>)].filter((m) => !m.paused && !m.ended).map((m) => m.src),
+    );
+  const reciterStream = `${e2e.stream.origin}/radio/doskin`;
   await deliver(page, playerMessage('msg-3', 'القارئ الثالث'));
-  await page.getByText('القارئ الثالث', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'القارئ الثالث', exact: true }).waitFor();
   const play = page.getByRole('button', { name: 'تشغيل' });
   if ((await play.count()) === 0) {
     t.skip('the player page has no playback card yet');
@@ -94,12 +109,11 @@ test('the player covered by a notification page pauses', async (t) => {
   }
   await play.first().click();
   await page.getByRole('button', { name: 'إيقاف مؤقت' }).first().waitFor();
-  const playing = () =>
-    page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused && !a.ended));
-  assert.equal(await playing(), true);
+  await page.waitForFunction((src) => [...(window as any).__media].some((m: HTMLMediaElement) => m.src === src && !m.paused), reciterStream);
   await deliver(page, { messageId: 'radio-3', data: { initialPageName: 'Radio' } });
   await page.waitForURL((u) => u.pathname === '/radio');
-  await page.waitForFunction(() => ![...document.querySelectorAll('audio')].some((a) => !a.paused && !a.ended));
+  await page.waitForFunction((src) => ![...(window as any).__media].some((m: HTMLMediaElement) => m.src === src && !m.paused), reciterStream);
+  assert.ok(!(await playing()).includes(reciterStream));
 });
 
 test('signing in registers the browser token once, as a web device', async () => {

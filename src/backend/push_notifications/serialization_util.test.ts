@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { LatLng } from '../../lumora/lat_lng';
 import { DocumentReference } from '../schema/util/firestore_record';
