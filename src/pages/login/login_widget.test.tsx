@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setCurrentUser } from '../../auth/firebase_auth/auth_util';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { totalDuration } from '../../lumora/lumora_animations';
@@ -15,9 +16,16 @@ jest.mock('../../auth/firebase_auth/firebase_auth_manager', () => ({ authManager
 const signIn = jest.mocked(authManager.signInAnonymously);
 const user = { uid: 'u1', loggedIn: true } as BaseAuthUser;
 
+/** Ends the sign-in with the user, as the user stream has already taken it up. */
+function signedIn(pending: { resolve: (u: BaseAuthUser | null) => void }) {
+  setCurrentUser(user);
+  pending.resolve(user);
+}
+
 beforeEach(() => {
   resetJournal();
   AppStateNotifier.resetForTesting();
+  setCurrentUser({ uid: null, loggedIn: false } as unknown as BaseAuthUser);
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -64,7 +72,7 @@ test('two quick taps sign in once; the two events come first, then home with no 
   // The router was told before the sign-in that this page moves on by itself.
   expect(AppStateNotifier.instance.notifyOnAuthEvent).toBe(false);
 
-  await act(async () => pending.resolve(user));
+  await act(async () => signedIn(pending));
   expect(journal).toEqual([{ event: 'LOGIN_PAGE__BTN_ON_TAP' }, { event: 'Button_auth' }, { event: '(sign-in)' }, { goNamedAuth: 'HomePage', mounted: true }]);
 });
 
@@ -90,6 +98,20 @@ test('a page that has gone when the sign-in ends does not navigate', async () =>
   const button = await openLogin();
   fireEvent.press(button);
   screen.unmount();
-  await act(async () => pending.resolve(user));
+  await act(async () => signedIn(pending));
   expect(journal).toContainEqual({ goNamedAuth: 'HomePage', mounted: false });
+});
+
+test('home opens only once the user stream has taken up the new user, so its events carry the user', async () => {
+  const pending = deferred<BaseAuthUser | null>();
+  signIn.mockReturnValue(pending.promise);
+  const button = await openLogin();
+  fireEvent.press(button);
+  await act(async () => pending.resolve(user));
+  await act(async () => jest.advanceTimersByTime(50));
+  expect(journal.some((s) => 'goNamedAuth' in s)).toBe(false);
+
+  setCurrentUser(user);
+  await act(async () => jest.advanceTimersByTime(20));
+  expect(journal).toContainEqual({ goNamedAuth: 'HomePage', mounted: true });
 });

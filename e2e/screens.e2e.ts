@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { analyticsRing, startE2E, type E2E } from './harness';
+import { installAudioProbe } from './playback_probe';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(async () => {
+  await e2e?.close();
+});
+
+const SHOTS = process.env.VELISTO_SCREENSHOTS;
+const shot = (page: Page, name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }) : Promise.resolve());
+
+/** The element of the page on top: screens under it stay in the document, hidden from assistive technology. */
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const header = (page: Page) => page.getByRole('heading').filter({ visible: true });
+
+interface Media {
+  src: string;
+  paused: boolean;
+}
+
+/** The page's audio elements that still hold a source, with their state. */
+function media(page: Page): Promise<Media[]> {
+  return page.evaluate(() => {
+    const made = (window as unknown as { __audioProbe: WeakRef<HTMLAudioElement>[] }).__audioProbe;
+    return made
+      .map((r) => r.deref())
+      .filter((a): a is HTMLAudioElement => !!a && a.hasAttribute('src'))
+      .map((a) => ({ src: new URL(a.src).pathname, paused: a.paused }));
+  });
+}
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 8000): Promise<T> {
+  const end = Date.now() + ms;
+  let last = await read();
+  while (!ok(last)) {
+    if (Date.now() > end) assert.fail(`${what}: still ${JSON.stringify(last)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    last = await read();
+  }
+  return last;
+}
+
+/** Names of the analytics events logged since `from`, with the "user" each carried. */
+async function eventsSince(page: Page, from: number) {
+  return (await analyticsRing(page)).slice(from).map((e) => ({ name: e.name, screen: e.params.screen_name, user: e.params.user }));
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`${colorScheme}: a first-time listener sees the login animate in, and "ابدأ" leads home`, async () => {
+    const { page, logs } = await e2e.phone({ colorScheme });
+    await page.goto(`${e2e.app}/`);
+    const start = button(page, 'ابدأ');
+    await start.waitFor();
+    // The drawn opacity of the start button (its own and its animated wrappers'), sampled each frame.
+    const samples = await start.evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          const out: number[] = [];
+          const t0 = performance.now();
+          const read = () => {
+            let o = 1;
+            for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+            out.push(o);
+            if (performance.now() - t0 < 1200) requestAnimationFrame(read);
+            else resolve(out);
+          };
+          read();
+        }),
+    );
+    assert.ok(samples[0] < 1, `the button starts hidden or faded (${samples[0]})`);
+    assert.ok(samples.some((o) => o > 0 && o < 1), 'it fades in');
+    assert.equal(samples.at(-1), 1);
+    await shot(page, `login-${colorScheme}`);
+
+    await start.click();
+    await button(page, 'البث المباشر').waitFor();
+    await shot(page, `home-${colorScheme}`);
+
+    const ring = await eventsSince(page, 0);
+    const names = ring.map((e) => e.name);
+    const at = (name: string) => names.indexOf(name);
+    assert.deepEqual(ring[at('screen_view')], { name: 'screen_view', screen: 'Login', user: 'unset' });
+    assert.ok(at('LOGIN_PAGE__BTN_ON_TAP') < at('Button_auth') && at('Button_auth') < at('sign_up'), names.join(','));
+    const home = ring.find((e) => e.screen === 'HomePage')!;
+    assert.ok(home && home.user !== 'unset' && typeof home.user === 'string', `home's screen_view carries the user: ${JSON.stringify(home)}`);
+    assert.ok(at('sign_up') < ring.indexOf(home));
+    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+  });
+
+  test(`${colorScheme}: each home entry opens its screen, and back returns home`, async () => {
+    const { page } = await e2e.phone({ colorScheme, signedInUid: `entries-${colorScheme}` });
+    await page.goto(`${e2e.app}/`);
+    const entries = [
+      ['البث المباشر', 'page-Radio'],
+      ['المرتل', 'page-Morattal'],
+      ['المجود', 'page-Mojawad'],
+      ['حديث فضيلة الشيخ Olvane', 'page-Player'],
+    ] as const;
+    for (const [entry, pageId] of entries) {
+      await button(page, entry).click();
+      await page.getByTestId(pageId).filter({ visible: true }).waitFor();
+      await shot(page, `${pageId}-${colorScheme}`);
+      if (pageId === 'page-Player') assert.equal(await header(page).innerText(), 'حديث فضيلة الشيخ Olvane');
+      await button(page, 'رجوع').click();
+      await button(page, entry).waitFor();
+    }
+    const ring = await eventsSince(page, 0);
+    assert.deepEqual(
+      ring.filter((e) => e.name === 'screen_view').map((e) => e.screen),
+      ['HomePage', 'Radio', 'Morattal', 'Mojawad', 'Player'],
+    );
+    assert.ok(ring.every((e) => e.user === `entries-${colorScheme}`));
+  });
+}
+
+test('a murattal and a mujawwad reciter: same name and portrait, different streams; the fixed stream plays alone until play', async () => {
+  const { context, page } = await e2e.phone({ signedInUid: 'reciters' });
+  await installAudioProbe(context);
+  await page.goto(`${e2e.app}/`);
+  const seen: { portrait: string | null; streams: Media[] }[] = [];
+
+  for (const [catalogue, stream, tapEvent] of [
+    ['المرتل', '/radio/doskin', 'MORATTAL_PAGE_Image_5pzg11i7_ON_TAP'],
+    ['المجود', '/radio/doskin_mojawwad', 'MOJAWAD_PAGE_Image_j5h44a5j_ON_TAP'],
+  ] as const) {
+    await button(page, catalogue).click();
+    const from = (await analyticsRing(page)).length;
+    await button(page, 'Doskin').click();
+    await until(() => header(page).innerText(), (t) => t === 'Doskin', 'player title');
+
+    // After the first frame the fixed stream starts on its own; the card's stream is loaded, paused.
+    const before = await until(
+      () => media(page),
+      (m) => m.some((a) => a.src === '/;' && !a.paused) && m.some((a) => a.src === stream),
+      'fixed stream playing, card loaded',
+    );
+    assert.ok(before.find((a) => a.src === stream)!.paused, 'the card waits for play');
+    const portrait = await page.getByTestId('portrait').filter({ visible: true }).locator('img').first().getAttribute('src');
+    seen.push({ portrait, streams: before });
+
+    await button(page, 'تشغيل').click();
+    await until(() => media(page), (m) => m.some((a) => a.src === stream && !a.paused), 'card playing');
+    await shot(page, `player-${stream.slice(7)}`);
+
+    const events = await eventsSince(page, from);
+    assert.deepEqual(
+      events.map((e) => e.name),
+      [tapEvent, 'Image_navigate_to', 'screen_view', 'PLAYER_PAGE_Player_ON_INIT_STATE', 'Player_play_sound'],
+    );
+    assert.ok(events.every((e) => e.user === 'reciters'));
+
+    // Back to the catalogue: nothing of the player plays or holds a source any more.
+    await button(page, 'رجوع').click();
+    await button(page, 'Doskin').waitFor();
+    await until(() => media(page), (m) => m.length === 0, 'no audio left after the page');
+    const back = (await eventsSince(page, from)).map((e) => e.name).slice(5);
+    assert.deepEqual(back, ['PLAYER_arrow_back_rounded_ICN_ON_TAP', 'IconButton_navigate_back']);
+    await button(page, 'رجوع').click();
+    await button(page, catalogue).waitFor();
+  }
+  assert.ok(seen[0].portrait && seen[0].portrait.endsWith('/portraits/doskin.png'), String(seen[0].portrait));
+  assert.equal(seen[1].portrait, seen[0].portrait);
+});
+
+test('a deep link to the player without parameters, or with a script address, opens nothing and says the stream is unavailable', async () => {
+  const { context, page, logs } = await e2e.phone({ signedInUid: 'links' });
+  await installAudioProbe(context);
+  let dialogs = 0;
+  page.on('dialog', (d) => {
+    dialogs++;
+    void d.dismiss();
+  });
+  const links = ['/player', `/player?${new URLSearchParams({ nameOfReciter: 'Doskin', urlOfReciter: 'javascript:alert(1)', img: 'javascript:alert(2)' })}`];
+  for (const link of links) {
+    await page.goto(`${e2e.app}${link}`);
+    await page.getByText('هذا البث غير متاح حالياً').waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(await media(page), []);
+  }
+  assert.equal(await header(page).innerText(), 'Doskin');
+  await shot(page, 'player-unavailable');
+  assert.equal(dialogs, 0);
+  assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+  assert.ok(logs.some((l) => l.includes('urlOfReciter scheme javascript:')));
+});
