@@ -15,18 +15,22 @@ function bar(position: number, total: number, onSeek = jest.fn()) {
 }
 
 const seekBar = () => screen.getByRole('adjustable');
+const a11yValue = () => {
+  const p = seekBar().props;
+  return { min: p['aria-valuemin'], max: p['aria-valuemax'], now: p['aria-valuenow'], text: p['aria-valuetext'] };
+};
 
 test('the bar follows the finger, ignores the engine while held, and seeks once to the floored millisecond', () => {
   const { onSeek, rerender } = bar(10_000, 100_000);
   fireEvent(seekBar(), 'responderGrant', at(0.3));
   fireEvent(seekBar(), 'responderMove', at(0.612347));
   rerender(12_000); // the engine keeps publishing while the finger is down
-  expect(seekBar().props.accessibilityValue).toMatchObject({ now: 61_234, text: '01:01' });
+  expect(a11yValue()).toMatchObject({ now: 61_234, text: '01:01' });
   expect(onSeek).not.toHaveBeenCalled();
   fireEvent(seekBar(), 'responderRelease', at(0.612347));
   expect(onSeek.mock.calls).toEqual([[61_234]]);
   rerender(13_000);
-  expect(seekBar().props.accessibilityValue).toMatchObject({ now: 13_000, text: '00:13' });
+  expect(a11yValue()).toMatchObject({ now: 13_000, text: '00:13' });
 });
 
 test.each([
@@ -34,7 +38,7 @@ test.each([
   ['a position past the total fills the bar', 150_000, 100_000, 100_000, null],
 ])('%s', (_name, position, total, now, seekTo) => {
   const { onSeek } = bar(position, total);
-  expect(seekBar().props.accessibilityValue).toMatchObject({ min: 0, max: total, now });
+  expect(a11yValue()).toMatchObject({ min: 0, max: total, now });
   if (seekTo !== null) {
     fireEvent(seekBar(), 'responderGrant', at(0.7));
     fireEvent(seekBar(), 'responderRelease', at(0.7));

@@ -127,7 +127,10 @@ export function PositionSeekWidget({ position, total, onSeek, activeColor }: Pos
     <View
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: t, now: Math.floor(value), text: durationToString(visibleValue) }}
+      aria-valuemin={0}
+      aria-valuemax={t}
+      aria-valuenow={Math.floor(value)}
+      aria-valuetext={durationToString(visibleValue)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID="position-seek-bar"

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startE2E, type E2E } from './harness';
+import { audioCensus, installAudioProbe, setPageHidden, shownElapsedSeconds, timeLine, waitForSilence } from './playback_probe';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(async () => {
+  await e2e?.close();
+});
+
+const STATION = '/8s5u5tpdtwzuv';
+
+/** A signed-in phone on the home page, then on the radio screen through its entry. */
+async function radio() {
+  const phone = await e2e.phone({ signedInUid: 'radio-listener' });
+  await installAudioProbe(phone.context);
+  await phone.page.goto(`${e2e.app}/`);
+  await phone.page.getByRole('button', { name: 'البث المباشر' }).first().click();
+  await phone.page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  return phone;
+}
+
+const play = (page: Page) => page.getByRole('button', { name: 'تشغيل' }).click();
+const pause = (page: Page) => page.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+
+async function waitForElapsed(page: Page, atLeast: number) {
+  await page.waitForFunction(
+    (n) => [...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && /^\d\d:\d\d\/\d\d:\d\d$/.test(d.textContent ?? '') && Number(d.textContent!.slice(3, 5)) + 60 * Number(d.textContent!.slice(0, 2)) >= n),
+    atLeast,
+    { timeout: 15_000 },
+  );
+}
+
+test('nothing plays until play; then the real element plays and the time advances; pause holds it', async () => {
+  const { page } = await radio();
+  await page.waitForTimeout(1000);
+  let census = await audioCensus(page);
+  assert.equal(census.playing, 0, 'nothing plays before the first press');
+  assert.equal(await timeLine(page).innerText(), '00:00/00:00');
+
+  await play(page);
+  await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor();
+  await waitForElapsed(page, 2);
+  census = await audioCensus(page);
+  assert.equal(census.playing, 1);
+  assert.ok(census.positions[0] >= 2, `the element itself has played: ${census.positions[0]}`);
+  assert.match(await timeLine(page).innerText(), /\/00:00$/, 'a live stream has no total');
+  assert.equal(await page.getByRole('slider').getAttribute('aria-valuetext'), (await timeLine(page).innerText()).split('/')[0]);
+
+  await pause(page);
+  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  const held = await shownElapsedSeconds(page);
+  await page.waitForTimeout(1500);
+  assert.equal(await shownElapsedSeconds(page), held);
+  assert.equal((await audioCensus(page)).playing, 0);
+});
+
+test('the back button pops one page and leaves no audio element playing or loaded', async () => {
+  const since = Date.now();
+  const { page } = await radio();
+  await play(page);
+  await waitForElapsed(page, 1);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.waitForURL((u) => !u.pathname.startsWith('/radio'));
+  assert.equal(new URL(page.url()).pathname, '/', 'one page popped: home is on top again');
+  await page.getByRole('button', { name: 'المرتل' }).first().waitFor();
+  const census = await waitForSilence(page);
+  assert.ok(census.made >= 1);
+  assert.equal(census.playing, 0);
+  assert.equal(census.loaded, 0);
+  const mine = () => e2e.stream.requests().filter((r) => r.path === STATION && r.time >= since);
+  assert.ok(mine().length >= 1);
+  await waitFor(() => mine().every((r) => r.finished), 3000).catch(() => {});
+  assert.deepEqual(mine().filter((r) => !r.finished), [], 'the station connection is closed');
+});
+
+test('hiding the page pauses once and showing it again resumes', async () => {
+  const { page } = await radio();
+  await play(page);
+  await waitForElapsed(page, 1);
+  await setPageHidden(page, true);
+  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  assert.equal((await audioCensus(page)).playing, 0);
+  const held = await shownElapsedSeconds(page);
+  await setPageHidden(page, false);
+  await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor();
+  await waitForElapsed(page, held + 1);
+  assert.equal((await audioCensus(page)).playing, 1);
+});
+
+for (const fault of [
+  { name: 'answers 404', query: 'fault=404' },
+  { name: 'drops its connection mid-play', query: 'fault=drop&after=40000' },
+]) {
+  test(`a stream that ${fault.name} leaves the card on play, logs the error, and the next play of a good stream works`, async () => {
+    const phone = await e2e.phone({ signedInUid: 'radio-listener' });
+    await installAudioProbe(phone.context);
+    const { page, logs } = phone;
+    // Every request for the station goes to the faulty variant until the route is lifted.
+    const faulty = (url: URL) => url.pathname === STATION && !url.search;
+    await page.route(faulty, (route) => route.continue({ url: `${route.request().url()}?${fault.query}` }));
+    await page.goto(`${e2e.app}/`);
+    await page.getByRole('button', { name: 'البث المباشر' }).first().click();
+    await play(page);
+    await waitFor(() => logs.some((l) => l.startsWith('Audio player error: ')), 20_000);
+    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    assert.equal((await audioCensus(page)).playing, 0);
+    const kind = new URLSearchParams(fault.query).get('fault');
+    assert.ok(e2e.stream.requests().some((r) => r.path === STATION && r.query.fault === kind), 'the faulty stream was served');
+
+    await page.unroute(faulty);
+    await play(page);
+    await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor();
+    const from = await shownElapsedSeconds(page);
+    await waitForElapsed(page, from + 2);
+    assert.equal((await audioCensus(page)).playing, 1);
+  });
+}
+
+async function waitFor(check: () => boolean, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
