@@ -15,7 +15,8 @@ after(async () => {
 });
 
 const SHOTS = process.env.VELISTO_SCREENSHOTS;
-const shot = (page: Page, name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }) : Promise.resolve());
+const shot = (page: Page, name: string) =>
+  SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }) : Promise.resolve();
 
 /** The element of the page on top: screens under it stay in the document, hidden from assistive technology. */
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -50,7 +51,9 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: str
 
 /** Names of the analytics events logged since `from`, with the "user" each carried. */
 async function eventsSince(page: Page, from: number) {
-  return (await analyticsRing(page)).slice(from).map((e) => ({ name: e.name, screen: e.params.screen_name, user: e.params.user }));
+  return (await analyticsRing(page))
+    .slice(from)
+    .map((e) => ({ name: e.name, screen: e.params.screen_name, user: e.params.user }));
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -76,7 +79,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         }),
     );
     assert.ok(samples[0] < 1, `the button starts hidden or faded (${samples[0]})`);
-    assert.ok(samples.some((o) => o > 0 && o < 1), 'it fades in');
+    assert.ok(
+      samples.some((o) => o > 0 && o < 1),
+      'it fades in',
+    );
     assert.equal(samples.at(-1), 1);
     await shot(page, `login-${colorScheme}`);
 
@@ -90,9 +96,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.deepEqual(ring[at('screen_view')], { name: 'screen_view', screen: 'Login', user: 'unset' });
     assert.ok(at('LOGIN_PAGE__BTN_ON_TAP') < at('Button_auth') && at('Button_auth') < at('sign_up'), names.join(','));
     const home = ring.find((e) => e.screen === 'HomePage')!;
-    assert.ok(home && home.user !== 'unset' && typeof home.user === 'string', `home's screen_view carries the user: ${JSON.stringify(home)}`);
+    assert.ok(
+      home && home.user !== 'unset' && typeof home.user === 'string',
+      `home's screen_view carries the user: ${JSON.stringify(home)}`,
+    );
     assert.ok(at('sign_up') < ring.indexOf(home));
-    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
   });
 
   test(`${colorScheme}: each home entry opens its screen, and back returns home`, async () => {
@@ -134,7 +146,11 @@ test('a murattal and a mujawwad reciter: same name and portrait, different strea
     await button(page, catalogue).click();
     const from = (await analyticsRing(page)).length;
     await button(page, 'Doskin').click();
-    await until(() => header(page).innerText(), (t) => t === 'Doskin', 'player title');
+    await until(
+      () => header(page).innerText(),
+      (t) => t === 'Doskin',
+      'player title',
+    );
 
     // After the first frame the fixed stream starts on its own; the card's stream is loaded, paused.
     const before = await until(
@@ -143,11 +159,20 @@ test('a murattal and a mujawwad reciter: same name and portrait, different strea
       'fixed stream playing, card loaded',
     );
     assert.ok(before.find((a) => a.src === stream)!.paused, 'the card waits for play');
-    const portrait = await page.getByTestId('portrait').filter({ visible: true }).locator('img').first().getAttribute('src');
+    const portrait = await page
+      .getByTestId('portrait')
+      .filter({ visible: true })
+      .locator('img')
+      .first()
+      .getAttribute('src');
     seen.push({ portrait, streams: before });
 
     await button(page, 'تشغيل').click();
-    await until(() => media(page), (m) => m.some((a) => a.src === stream && !a.paused), 'card playing');
+    await until(
+      () => media(page),
+      (m) => m.some((a) => a.src === stream && !a.paused),
+      'card playing',
+    );
     await shot(page, `player-${stream.slice(7)}`);
 
     const events = await eventsSince(page, from);
@@ -160,7 +185,11 @@ test('a murattal and a mujawwad reciter: same name and portrait, different strea
     // Back to the catalogue: nothing of the player plays or holds a source any more.
     await button(page, 'رجوع').click();
     await button(page, 'Doskin').waitFor();
-    await until(() => media(page), (m) => m.length === 0, 'no audio left after the page');
+    await until(
+      () => media(page),
+      (m) => m.length === 0,
+      'no audio left after the page',
+    );
     const back = (await eventsSince(page, from)).map((e) => e.name).slice(5);
     assert.deepEqual(back, ['PLAYER_arrow_back_rounded_ICN_ON_TAP', 'IconButton_navigate_back']);
     await button(page, 'رجوع').click();
@@ -178,7 +207,10 @@ test('a deep link to the player without parameters, or with a script address, op
     dialogs++;
     void d.dismiss();
   });
-  const links = ['/player', `/player?${new URLSearchParams({ nameOfReciter: 'Doskin', urlOfReciter: 'javascript:alert(1)', img: 'javascript:alert(2)' })}`];
+  const links = [
+    '/player',
+    `/player?${new URLSearchParams({ nameOfReciter: 'Doskin', urlOfReciter: 'javascript:alert(1)', img: 'javascript:alert(2)' })}`,
+  ];
   for (const link of links) {
     await page.goto(`${e2e.app}${link}`);
     await page.getByText('هذا البث غير متاح حالياً').waitFor();
@@ -188,6 +220,9 @@ test('a deep link to the player without parameters, or with a script address, op
   assert.equal(await header(page).innerText(), 'Doskin');
   await shot(page, 'player-unavailable');
   assert.equal(dialogs, 0);
-  assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+  assert.deepEqual(
+    logs.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
   assert.ok(logs.some((l) => l.includes('urlOfReciter scheme javascript:')));
 });

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AnimationInfo, Curves, animateOnPageLoad, settleEffects, totalDuration, type Effect } from './lumora_animations';
+import {
+  AnimationInfo,
+  Curves,
+  animateOnPageLoad,
+  settleEffects,
+  totalDuration,
+  type Effect,
+} from './lumora_animations';
 
 // The login header's animation: shown after 1 ms, fading in and shrinking from 3 over 400 ms.
 const header = (): Effect[] => [
@@ -16,7 +23,9 @@ type Node = { type: unknown; parent: Node | null; props: { style?: unknown } };
 function wrapperStyle(node: Node) {
   let n = node.parent;
   while (n && typeof n.type !== 'string') n = n.parent;
-  return StyleSheet.flatten(n!.props.style as never) as Record<string, unknown> & { transform?: Record<string, number>[] };
+  return StyleSheet.flatten(n!.props.style as never) as Record<string, unknown> & {
+    transform?: Record<string, number>[];
+  };
 }
 
 function drawn(testID: string) {
@@ -81,7 +90,12 @@ test('while hidden by its visibility effect the element keeps its space and take
   const info = new AnimationInfo(() => [{ kind: 'visibility', duration: 300 }]);
   render(
     animateOnPageLoad(
-      <Pressable accessibilityRole="button" accessibilityLabel="ابدأ" onPress={onPress} style={{ width: 200, height: 52 }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="ابدأ"
+        onPress={onPress}
+        style={{ width: 200, height: 52 }}
+      >
         <Text testID="label">ابدأ</Text>
       </Pressable>,
       info,
@@ -99,7 +113,9 @@ test('while hidden by its visibility effect the element keeps its space and take
 });
 
 test('a move from (0, 30) draws the element 30 below its place, then at it', () => {
-  const info = new AnimationInfo(() => [{ kind: 'move', duration: 400, curve: Curves.easeInOut, begin: { x: 0, y: 30 }, end: { x: 0, y: 0 } }]);
+  const info = new AnimationInfo(() => [
+    { kind: 'move', duration: 400, curve: Curves.easeInOut, begin: { x: 0, y: 30 }, end: { x: 0, y: 0 } },
+  ]);
   render(animateOnPageLoad(<Text testID="title">Velisto</Text>, info));
   const translateY = () =>
     wrapperStyle(screen.getByTestId('title') as unknown as Node).transform!.find((t) => 'translateY' in t)!.translateY;

@@ -85,7 +85,6 @@ export class AnimationInfo {
   }
 }
 
-
 interface Track {
   effect: SettledEffect;
   progress: Animated.Value;
@@ -101,17 +100,38 @@ function product(values: AnimatedNumber[]): AnimatedNumber | 1 {
   return values.reduce<AnimatedNumber | 1>((acc, v) => (acc === 1 ? v : Animated.multiply(acc, v)), 1);
 }
 
-function PageLoadAnimation({ info, style, children }: { info: AnimationInfo; style?: StyleProp<ViewStyle>; children: ReactNode }): ReactElement {
+function PageLoadAnimation({
+  info,
+  style,
+  children,
+}: {
+  info: AnimationInfo;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}): ReactElement {
   // One set of progress values per time the element enters the tree; rebuilds keep them.
-  const [tracks] = useState<Track[]>(() => settleEffects(info.effects).map((effect) => ({ effect, progress: new Animated.Value(0) })));
+  const [tracks] = useState<Track[]>(() =>
+    settleEffects(info.effects).map((effect) => ({ effect, progress: new Animated.Value(0) })),
+  );
 
   useEffect(() => {
     const animation = Animated.parallel(
       tracks.map(({ effect, progress }) =>
         effect.kind === 'visibility'
           ? // A step at the effect's end, not a ramp.
-            Animated.timing(progress, { toValue: 1, duration: 0, delay: effect.delay + effect.duration, useNativeDriver })
-          : Animated.timing(progress, { toValue: 1, duration: effect.duration, delay: effect.delay, easing: effect.curve, useNativeDriver }),
+            Animated.timing(progress, {
+              toValue: 1,
+              duration: 0,
+              delay: effect.delay + effect.duration,
+              useNativeDriver,
+            })
+          : Animated.timing(progress, {
+              toValue: 1,
+              duration: effect.duration,
+              delay: effect.delay,
+              easing: effect.curve,
+              useNativeDriver,
+            }),
       ),
     );
     animation.start();
@@ -119,7 +139,11 @@ function PageLoadAnimation({ info, style, children }: { info: AnimationInfo; sty
   }, [tracks]);
 
   const opacities = tracks.flatMap((t): AnimatedNumber[] =>
-    t.effect.kind === 'visibility' ? [t.progress] : t.effect.kind === 'fade' ? [ramp(t, t.effect.begin, t.effect.end)] : [],
+    t.effect.kind === 'visibility'
+      ? [t.progress]
+      : t.effect.kind === 'fade'
+        ? [ramp(t, t.effect.begin, t.effect.end)]
+        : [],
   );
   const scales = tracks.filter((t) => t.effect.kind === 'scale');
   const moves = tracks.filter((t) => t.effect.kind === 'move');
@@ -134,16 +158,18 @@ function PageLoadAnimation({ info, style, children }: { info: AnimationInfo; sty
   }
 
   return (
-    <Animated.View
-      style={[style, { opacity: product(opacities), transform: transform as never }]}
-    >
+    <Animated.View style={[style, { opacity: product(opacities), transform: transform as never }]}>
       {children}
     </Animated.View>
   );
 }
 
 /** The element with the info's effects applied, played once, forwards, after it is first built. */
-export function animateOnPageLoad(element: ReactElement, info: AnimationInfo, style?: StyleProp<ViewStyle>): ReactElement {
+export function animateOnPageLoad(
+  element: ReactElement,
+  info: AnimationInfo,
+  style?: StyleProp<ViewStyle>,
+): ReactElement {
   return (
     <PageLoadAnimation info={info} style={style}>
       {element}

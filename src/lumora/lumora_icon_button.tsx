@@ -52,7 +52,8 @@ export interface LumoraIconButtonProps {
 
 /** A square icon button with a rounded outline; presses while its handler runs are dropped. */
 export function LumoraIconButton(props: LumoraIconButtonProps): ReactElement {
-  const { icon, borderRadius, buttonSize, fillColor, borderColor, borderWidth, onPressed, accessibilityLabel, testID } = props;
+  const { icon, borderRadius, buttonSize, fillColor, borderColor, borderWidth, onPressed, accessibilityLabel, testID } =
+    props;
   const { press } = usePressGuard(onPressed);
 
   // The derived icon is kept in state and refreshed when the button is rebuilt with another icon.

@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LightModeTheme } from './lumora_theme';
-import { LmButtonWidget, cornersAll, fitFontSize, insetsAll, withoutColor, type LmButtonOptions } from './lumora_widgets';
+import {
+  LmButtonWidget,
+  cornersAll,
+  fitFontSize,
+  insetsAll,
+  withoutColor,
+  type LmButtonOptions,
+} from './lumora_widgets';
 
 const theme = new LightModeTheme();
 const options: LmButtonOptions = {
@@ -68,7 +75,14 @@ describe('LmButtonWidget press guard', () => {
 
 describe('LmButtonWidget label', () => {
   test('a text style of font size 0 leaves the label empty', () => {
-    render(<LmButtonWidget text="ابدأ" onPressed={jest.fn()} options={{ ...options, textStyle: { ...theme.bodyLarge, fontSize: 0 } }} showLoadingIndicator />);
+    render(
+      <LmButtonWidget
+        text="ابدأ"
+        onPressed={jest.fn()}
+        options={{ ...options, textStyle: { ...theme.bodyLarge, fontSize: 0 } }}
+        showLoadingIndicator
+      />,
+    );
     expect(screen.queryByText('ابدأ')).toBeNull();
   });
 
@@ -76,7 +90,9 @@ describe('LmButtonWidget label', () => {
     const long = 'نص طويل جدا لا يتسع في عرض الزر';
     render(<LmButtonWidget text={long} onPressed={jest.fn()} options={options} showLoadingIndicator />);
     // Measured at its own size (16) the label is 2000 wide: far too wide for 200 - 2 * 2.
-    fireEvent(screen.getByTestId('lm-button-measure', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { width: 2000, height: 20, x: 0, y: 0 } } });
+    fireEvent(screen.getByTestId('lm-button-measure', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { width: 2000, height: 20, x: 0, y: 0 } },
+    });
     const shown = screen.getByText(long);
     const style = StyleSheet.flatten(shown.props.style);
     expect(style.fontSize).toBe(12);

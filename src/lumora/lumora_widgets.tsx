@@ -60,7 +60,12 @@ const WHITE = 'rgba(255, 255, 255, 1)';
  * `min`. Text width grows in proportion to the font size, so one measurement at `size` serves
  * for every step.
  */
-export function fitFontSize(size: number, naturalWidth: number, availableWidth: number, min = MIN_LABEL_FONT_SIZE): number {
+export function fitFontSize(
+  size: number,
+  naturalWidth: number,
+  availableWidth: number,
+  min = MIN_LABEL_FONT_SIZE,
+): number {
   if (!(naturalWidth > 0) || naturalWidth <= availableWidth) return size;
   let fitted = size;
   while (fitted - 1 >= min && (naturalWidth * fitted) / size > availableWidth) fitted -= 1;
@@ -124,7 +129,17 @@ export function LmButtonWidget({ text, onPressed, options, showLoadingIndicator 
   );
 }
 
-function ButtonLabel({ text, style, color, availableWidth }: { text: string; style?: LmTextStyle; color: string; availableWidth: number }) {
+function ButtonLabel({
+  text,
+  style,
+  color,
+  availableWidth,
+}: {
+  text: string;
+  style?: LmTextStyle;
+  color: string;
+  availableWidth: number;
+}) {
   const [naturalWidth, setNaturalWidth] = useState(0);
   if (style?.fontSize === 0) return <Text />;
   const base = style ? toTextStyle({ ...withoutColor(style), webFont: style.webFont }) : {};
@@ -135,7 +150,15 @@ function ButtonLabel({ text, style, color, availableWidth }: { text: string; sty
     <>
       {/* Laid out unconstrained and never shown: gives the label's width at its own size. */}
       <View
-        style={{ position: 'absolute', left: 0, top: 0, width: 100000, flexDirection: 'row', alignItems: 'flex-start', opacity: 0 }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: 100000,
+          flexDirection: 'row',
+          alignItems: 'flex-start',
+          opacity: 0,
+        }}
         pointerEvents="none"
         aria-hidden
         importantForAccessibility="no-hide-descendants"

@@ -13,7 +13,9 @@ export function usePressGuard(onPressed: PressHandler): { loading: boolean; pres
   const running = useRef(false);
   const mounted = useRef(true);
   const latest = useRef(onPressed);
-  latest.current = onPressed;
+  useEffect(() => {
+    latest.current = onPressed;
+  });
 
   useEffect(() => {
     mounted.current = true;

@@ -25,9 +25,22 @@ export const DEFAULT_TOOLBAR_HEIGHT = 56;
 export const LEADING_WIDTH = 56;
 
 /** The page: its background, and a tap that no control takes drops the input focus. */
-export function PageFrame({ color, testID, children }: { color: number; testID?: string; children: ReactNode }): ReactElement {
+export function PageFrame({
+  color,
+  testID,
+  children,
+}: {
+  color: number;
+  testID?: string;
+  children: ReactNode;
+}): ReactElement {
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={{ flex: 1, backgroundColor: argbToCss(color) }} testID={testID}>
+    <Pressable
+      accessible={false}
+      onPress={Keyboard.dismiss}
+      style={{ flex: 1, backgroundColor: argbToCss(color) }}
+      testID={testID}
+    >
       {children}
     </Pressable>
   );
@@ -52,7 +65,15 @@ export interface ImageAppBarProps {
  * covers the whole bar with rounded corners. The toolbar row sits at the top of the bar; a
  * toolbar taller than the bar is held to the bar's height.
  */
-export function ImageAppBar({ height, toolbarHeight = DEFAULT_TOOLBAR_HEIGHT, header, leading, leadingAlign = 'center', title, headerRadius = 8 }: ImageAppBarProps): ReactElement {
+export function ImageAppBar({
+  height,
+  toolbarHeight = DEFAULT_TOOLBAR_HEIGHT,
+  header,
+  leading,
+  leadingAlign = 'center',
+  title,
+  headerRadius = 8,
+}: ImageAppBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const toolbar = Math.min(toolbarHeight, height);
   return (
@@ -73,13 +94,33 @@ export function ImageAppBar({ height, toolbarHeight = DEFAULT_TOOLBAR_HEIGHT, he
       />
       <View style={{ marginTop: insets.top, height: toolbar, flexDirection: 'row', alignItems: 'center' }}>
         {leading !== undefined && (
-          <View style={{ width: LEADING_WIDTH, height: toolbar, alignItems: leadingAlign, justifyContent: 'center', overflow: 'visible', zIndex: 1 }}>
+          <View
+            style={{
+              width: LEADING_WIDTH,
+              height: toolbar,
+              alignItems: leadingAlign,
+              justifyContent: 'center',
+              overflow: 'visible',
+              zIndex: 1,
+            }}
+          >
             {leading}
           </View>
         )}
         {title !== undefined && (
           // The title is centred on the whole bar, whatever the leading slot holds.
-          <View pointerEvents="box-none" style={{ position: 'absolute', left: LEADING_WIDTH, right: LEADING_WIDTH, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            pointerEvents="box-none"
+            style={{
+              position: 'absolute',
+              left: LEADING_WIDTH,
+              right: LEADING_WIDTH,
+              top: 0,
+              bottom: 0,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             {title}
           </View>
         )}
@@ -110,7 +151,11 @@ export function ImageBody({
       style={{ flex: 1, backgroundColor: argbToCss(color) }}
       imageStyle={{ width: '100%', height: '100%' }}
     >
-      <View style={[{ flex: 1, paddingBottom: insets.bottom, paddingStart: insets.left, paddingEnd: insets.right }, style]}>{children}</View>
+      <View
+        style={[{ flex: 1, paddingBottom: insets.bottom, paddingStart: insets.left, paddingEnd: insets.right }, style]}
+      >
+        {children}
+      </View>
     </ImageBackground>
   );
 }
@@ -139,7 +184,13 @@ export function ImageEntryButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={{ alignSelf: 'center', width: screen.width * widthShare, height: screen.height * heightShare, borderRadius: 8, overflow: 'hidden' }}
+      style={{
+        alignSelf: 'center',
+        width: screen.width * widthShare,
+        height: screen.height * heightShare,
+        borderRadius: 8,
+        overflow: 'hidden',
+      }}
     >
       <Image source={image} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
     </Pressable>
@@ -150,7 +201,15 @@ export function ImageEntryButton({
 export const BACK_LABEL = 'رجوع';
 
 /** The back button of the app bars: a white rounded arrow with an invisible outline. */
-export function BackButton({ iconSize, buttonSize, onPressed }: { iconSize: number; buttonSize: number; onPressed: PressHandler }): ReactElement {
+export function BackButton({
+  iconSize,
+  buttonSize,
+  onPressed,
+}: {
+  iconSize: number;
+  buttonSize: number;
+  onPressed: PressHandler;
+}): ReactElement {
   return (
     <LumoraIconButton
       icon={{ family: 'material', name: 'arrow-back', size: iconSize, color: 0xffffffff }}

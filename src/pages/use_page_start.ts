@@ -10,7 +10,11 @@ import type { RouteName } from '../lumora/nav/navigation';
  * after the first frame run the page's start-up action (if any) and then build once more.
  * The model is disposed with the page.
  */
-export function usePageStart<T extends LumoraModel>(builder: () => T, screenName: RouteName, afterFirstFrame?: (model: T) => void): T {
+export function usePageStart<T extends LumoraModel>(
+  builder: () => T,
+  screenName: RouteName,
+  afterFirstFrame?: (model: T) => void,
+): T {
   const model = usePageModel(() => createModel(builder));
   // Runs once per page state, right after the model is made, as the lazy state is made once.
   useState(() => logFirebaseEvent('screen_view', { parameters: { screen_name: screenName } }));

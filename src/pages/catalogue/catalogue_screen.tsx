@@ -46,7 +46,13 @@ export function playerParameters(entry: CatalogueEntry): Record<string, string> 
 }
 
 /** A catalogue page: app bar with its back button, and one image button per reciter. */
-export function CatalogueScreen({ look, entries }: { look: CatalogueLook; entries: readonly CatalogueEntry[] }): ReactElement {
+export function CatalogueScreen({
+  look,
+  entries,
+}: {
+  look: CatalogueLook;
+  entries: readonly CatalogueEntry[];
+}): ReactElement {
   const theme = useLumoraTheme();
   const nav = useLmNavigation();
   const screen = useWindowDimensions();
@@ -67,7 +73,14 @@ export function CatalogueScreen({ look, entries }: { look: CatalogueLook; entrie
   };
 
   const buttons = entries.map((entry) => (
-    <ImageEntryButton key={entry.path} image={entry.image} label={entry.nameOfReciter} widthShare={0.9} heightShare={0.122} onPress={() => open(entry)} />
+    <ImageEntryButton
+      key={entry.path}
+      image={entry.image}
+      label={entry.nameOfReciter}
+      widthShare={0.9}
+      heightShare={0.122}
+      onPress={() => open(entry)}
+    />
   ));
 
   return (
@@ -77,9 +90,16 @@ export function CatalogueScreen({ look, entries }: { look: CatalogueLook; entrie
         toolbarHeight={look.toolbarShare === undefined ? undefined : screen.height * look.toolbarShare}
         header={look.header}
         leadingAlign={look.backAlign}
-        leading={<BackButton iconSize={look.backIconSize} buttonSize={look.backButtonSize(screen.width)} onPressed={back} />}
+        leading={
+          <BackButton iconSize={look.backIconSize} buttonSize={look.backButtonSize(screen.width)} onPressed={back} />
+        }
       />
-      <ImageBody color={theme.secondaryBackground} image={require('../../../assets/images/background_list.jpg')} fit={look.backgroundFit} style={{ justifyContent: 'space-evenly' }}>
+      <ImageBody
+        color={theme.secondaryBackground}
+        image={require('../../../assets/images/background_list.jpg')}
+        fit={look.backgroundFit}
+        style={{ justifyContent: 'space-evenly' }}
+      >
         {look.spaceOut(buttons).map((item, i) => (
           <Fragment key={i}>{item}</Fragment>
         ))}

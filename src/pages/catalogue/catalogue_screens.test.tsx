@@ -59,22 +59,32 @@ describe.each(screens)('$name catalogue', ({ name, Page, back, entries }) => {
     expect(labels).toEqual([BACK_LABEL, ...entries.map(([reciter]) => reciter)]);
   });
 
-  test.each(entries)('%s: two events, then the player with its three parameters; every tap pushes again', async (reciter, path, portrait, tapEvent) => {
-    await open(Page);
-    resetJournal();
-    const entry = screen.getByRole('button', { name: reciter });
-    fireEvent.press(entry);
-    fireEvent.press(entry);
-    const once = [
-      { event: tapEvent },
-      { event: 'Image_navigate_to' },
-      {
-        push: 'Player',
-        options: { queryParameters: { nameOfReciter: reciter, urlOfReciter: stream(path), img: config.portraitUrls[portrait as PortraitName] }, extra: topToBottom },
-      },
-    ];
-    expect(journal).toEqual([...once, ...once]);
-  });
+  test.each(entries)(
+    '%s: two events, then the player with its three parameters; every tap pushes again',
+    async (reciter, path, portrait, tapEvent) => {
+      await open(Page);
+      resetJournal();
+      const entry = screen.getByRole('button', { name: reciter });
+      fireEvent.press(entry);
+      fireEvent.press(entry);
+      const once = [
+        { event: tapEvent },
+        { event: 'Image_navigate_to' },
+        {
+          push: 'Player',
+          options: {
+            queryParameters: {
+              nameOfReciter: reciter,
+              urlOfReciter: stream(path),
+              img: config.portraitUrls[portrait as PortraitName],
+            },
+            extra: topToBottom,
+          },
+        },
+      ];
+      expect(journal).toEqual([...once, ...once]);
+    },
+  );
 
   test('back logs its two events and pops one page', async () => {
     await open(Page);
@@ -90,7 +100,12 @@ describe.each(screens)('$name catalogue', ({ name, Page, back, entries }) => {
     const box = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Doskin' }).props.style);
     const before = Dimensions.get('window');
     try {
-      act(() => Dimensions.set({ window: { ...before, width: 320, height: 560 }, screen: { ...before, width: 320, height: 560 } }));
+      act(() =>
+        Dimensions.set({
+          window: { ...before, width: 320, height: 560 },
+          screen: { ...before, width: 320, height: 560 },
+        }),
+      );
       expect(box()).toMatchObject({ width: 288, height: 560 * 0.122 });
     } finally {
       act(() => Dimensions.set({ window: before, screen: before }));

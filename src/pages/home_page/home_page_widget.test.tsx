@@ -11,7 +11,10 @@ import { COPIED_MESSAGE, COPY_FAILED_MESSAGE, HomePageWidget, TALK_PROGRAMME_NAM
 jest.mock('../../backend/firebase_analytics/analytics', () => require('../page_test_support').analyticsMock);
 jest.mock('../../lumora/nav/navigation', () => require('../page_test_support').navigationMock);
 jest.mock('../../custom_code/actions/share_text', () => ({ shareText: jest.fn() }));
-jest.mock('../../lumora/lumora_util', () => ({ ...jest.requireActual('../../lumora/lumora_util'), getWidgetBoundingBox: jest.fn() }));
+jest.mock('../../lumora/lumora_util', () => ({
+  ...jest.requireActual('../../lumora/lumora_util'),
+  getWidgetBoundingBox: jest.fn(),
+}));
 jest.mock('expo-store-review', () => ({ isAvailableAsync: jest.fn(), requestReview: jest.fn() }));
 
 const ENTRY_NAMES = ['البث المباشر', 'المرتل', 'المجود', TALK_PROGRAMME_NAME];
@@ -39,7 +42,13 @@ test.each([
   [
     'البث المباشر',
     'HOME_PAGE_PAGE_Image_c059zx69_ON_TAP',
-    { push: 'Radio', options: { queryParameters: { url: '' }, extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.rightToLeft, 300) } } },
+    {
+      push: 'Radio',
+      options: {
+        queryParameters: { url: '' },
+        extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.rightToLeft, 300) },
+      },
+    },
   ],
   ['المرتل', 'HOME_PAGE_PAGE_Image_q51nfsgy_ON_TAP', { push: 'Morattal' }],
   ['المجود', 'HOME_PAGE_PAGE_Image_m5iwhxkz_ON_TAP', { push: 'Mojawad' }],
@@ -49,7 +58,11 @@ test.each([
     {
       push: 'Player',
       options: {
-        queryParameters: { nameOfReciter: TALK_PROGRAMME_NAME, urlOfReciter: `${config.talkProgrammeOrigin}/olvane.mp3`, img: config.portraitUrls.olvane },
+        queryParameters: {
+          nameOfReciter: TALK_PROGRAMME_NAME,
+          urlOfReciter: `${config.talkProgrammeOrigin}/olvane.mp3`,
+          img: config.portraitUrls.olvane,
+        },
         extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.topToBottom, 300) },
       },
     },
@@ -91,20 +104,23 @@ test.each([
   ['the system sheet', 'sheet', null],
   ['no sheet: the link is copied', 'copied', COPIED_MESSAGE],
   ['no sheet and the copy fails', 'copyFailed', COPY_FAILED_MESSAGE],
-] as const)('share logs its two events before sharing the store link from its own box (%s)', async (_name, outcome, message) => {
-  const box = { x: 250, y: 700, width: 40, height: 40 };
-  jest.mocked(getWidgetBoundingBox).mockResolvedValue(box);
-  jest.mocked(shareText).mockImplementation(async () => {
-    journal.push({ event: '(share)' });
-    return outcome;
-  });
-  await openHome();
-  resetJournal();
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'شارك التطبيق' }));
-  });
-  expect(events()).toEqual(['HOME_PAGE_PAGE_shareAlt_ICN_ON_TAP', 'IconButton_share', '(share)']);
-  expect(shareText).toHaveBeenCalledWith(config.storeListingUrl, box);
-  if (message) expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
-  else expect(screen.queryByTestId('snack-bar')).toBeNull();
-});
+] as const)(
+  'share logs its two events before sharing the store link from its own box (%s)',
+  async (_name, outcome, message) => {
+    const box = { x: 250, y: 700, width: 40, height: 40 };
+    jest.mocked(getWidgetBoundingBox).mockResolvedValue(box);
+    jest.mocked(shareText).mockImplementation(async () => {
+      journal.push({ event: '(share)' });
+      return outcome;
+    });
+    await openHome();
+    resetJournal();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'شارك التطبيق' }));
+    });
+    expect(events()).toEqual(['HOME_PAGE_PAGE_shareAlt_ICN_ON_TAP', 'IconButton_share', '(share)']);
+    expect(shareText).toHaveBeenCalledWith(config.storeListingUrl, box);
+    if (message) expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+    else expect(screen.queryByTestId('snack-bar')).toBeNull();
+  },
+);

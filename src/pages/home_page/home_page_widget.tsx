@@ -42,7 +42,10 @@ export const HOME_ENTRIES: readonly HomeEntry[] = [
     heightShare: 0.1,
     tapEvent: 'HOME_PAGE_PAGE_Image_c059zx69_ON_TAP',
     route: 'Radio',
-    push: () => ({ queryParameters: withoutNulls({ url: serializeParam('') }), extra: transition(TransitionKind.rightToLeft) }),
+    push: () => ({
+      queryParameters: withoutNulls({ url: serializeParam('') }),
+      extra: transition(TransitionKind.rightToLeft),
+    }),
   },
   {
     image: require('../../../assets/images/morattal.png'),
@@ -111,10 +114,26 @@ export function HomePageWidget(): ReactElement {
 
   return (
     <PageFrame color={theme.primaryBackground} testID="page-HomePage">
-      <ImageAppBar height={screen.height * 0.16} toolbarHeight={10} header={require('../../../assets/images/header.png')} />
-      <ImageBody color={theme.secondaryBackground} image={require('../../../assets/images/background_list.jpg')} fit="stretch" style={{ justifyContent: 'space-evenly' }}>
+      <ImageAppBar
+        height={screen.height * 0.16}
+        toolbarHeight={10}
+        header={require('../../../assets/images/header.png')}
+      />
+      <ImageBody
+        color={theme.secondaryBackground}
+        image={require('../../../assets/images/background_list.jpg')}
+        fit="stretch"
+        style={{ justifyContent: 'space-evenly' }}
+      >
         {HOME_ENTRIES.map((entry) => (
-          <ImageEntryButton key={entry.route} image={entry.image} label={entry.label} widthShare={0.9} heightShare={entry.heightShare} onPress={() => open(entry)} />
+          <ImageEntryButton
+            key={entry.route}
+            image={entry.image}
+            label={entry.label}
+            widthShare={0.9}
+            heightShare={entry.heightShare}
+            onPress={() => open(entry)}
+          />
         ))}
         <View style={{ flexDirection: 'row', justifyContent: 'space-evenly' }}>
           <View style={{ alignItems: 'center' }}>

@@ -4,3 +4,9 @@ import type { ViewStyle } from 'react-native';
 export function gradientStyle(css: string): ViewStyle {
   return { backgroundImage: css } as ViewStyle;
 }
+
+/** The CSS direction from the top-start corner to the bottom-end corner, by the document's direction. */
+export function topStartToBottomEnd(): string {
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  return rtl ? 'to bottom left' : 'to bottom right';
+}

@@ -73,7 +73,12 @@ test('two quick taps sign in once; the two events come first, then home with no 
   expect(AppStateNotifier.instance.notifyOnAuthEvent).toBe(false);
 
   await act(async () => signedIn(pending));
-  expect(journal).toEqual([{ event: 'LOGIN_PAGE__BTN_ON_TAP' }, { event: 'Button_auth' }, { event: '(sign-in)' }, { goNamedAuth: 'HomePage', mounted: true }]);
+  expect(journal).toEqual([
+    { event: 'LOGIN_PAGE__BTN_ON_TAP' },
+    { event: 'Button_auth' },
+    { event: '(sign-in)' },
+    { goNamedAuth: 'HomePage', mounted: true },
+  ]);
 });
 
 test('a refused sign-in stays on the page and leaves the button usable', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { I18nManager, Image, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
@@ -12,7 +12,7 @@ import { useLmNavigation } from '../../lumora/nav/navigation';
 import { useSnackBar } from '../../lumora/snack_bar';
 import { PageFrame } from '../page_frame';
 import { usePageStart } from '../use_page_start';
-import { gradientStyle } from './gradient_style';
+import { gradientStyle, topStartToBottomEnd } from './gradient_style';
 import { loginAnimations, type LoginAnimationName } from './login_animations';
 import { LoginModel } from './login_model';
 
@@ -59,27 +59,47 @@ export function LoginWidget(): ReactElement {
     nav.goNamedAuth('HomePage', mounted.current);
   };
 
-  const toward = I18nManager.isRTL ? 'to bottom left' : 'to bottom right';
-  const diagonal = `linear-gradient(${toward}, ${argbToCss(theme.primary)} 0%, ${argbToCss(theme.error)} 50%, ${argbToCss(theme.tertiary)} 100%)`;
+  const diagonal = `linear-gradient(${topStartToBottomEnd()}, ${argbToCss(theme.primary)} 0%, ${argbToCss(theme.error)} 50%, ${argbToCss(theme.tertiary)} 100%)`;
   const fadeDown = `linear-gradient(to bottom, rgba(255, 255, 255, 0) 0%, ${argbToCss(theme.secondaryBackground)} 100%)`;
 
   const header = (
     <View style={[{ flex: 1, minHeight: 0 }, gradientStyle(diagonal)]}>
       <View style={[{ flex: 1, alignItems: 'center', justifyContent: 'center' }, gradientStyle(fadeDown)]}>
         {animateOnPageLoad(
-          <View style={{ width: 130, height: 130, borderRadius: 65, backgroundColor: argbToCss(theme.accent4), alignItems: 'center', justifyContent: 'center' }}>
-            <Image source={require('../../../assets/images/icon03.png')} resizeMode="cover" style={{ width: 130, height: 130, borderRadius: 24 }} accessibilityIgnoresInvertColors />
+          <View
+            style={{
+              width: 130,
+              height: 130,
+              borderRadius: 65,
+              backgroundColor: argbToCss(theme.accent4),
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Image
+              source={require('../../../assets/images/icon03.png')}
+              resizeMode="cover"
+              style={{ width: 130, height: 130, borderRadius: 24 }}
+              accessibilityIgnoresInvertColors
+            />
           </View>,
           anim('containerOnPageLoadAnimation2'),
         )}
         {animateOnPageLoad(
-          <Text accessibilityRole="header" style={toTextStyle(override(theme.displaySmall, { fontFamily: 'Outfit', fontSize: 25 }))}>
+          <Text
+            accessibilityRole="header"
+            style={toTextStyle(override(theme.displaySmall, { fontFamily: 'Outfit', fontSize: 25 }))}
+          >
             Velisto
           </Text>,
           anim('textOnPageLoadAnimation1'),
         )}
         {animateOnPageLoad(
-          <Text style={[toTextStyle(override(theme.labelMedium, { fontFamily: 'Readex Pro' })), { textAlign: 'center' }]}>{TAGLINE}</Text>,
+          <Text
+            style={[toTextStyle(override(theme.labelMedium, { fontFamily: 'Readex Pro' })), { textAlign: 'center' }]}
+          >
+            {TAGLINE}
+          </Text>,
           anim('textOnPageLoadAnimation2'),
         )}
       </View>
@@ -112,7 +132,9 @@ export function LoginWidget(): ReactElement {
           </View>,
           anim('rowOnPageLoadAnimation'),
         )}
-        <Text style={toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize: 10 }))}>Version: 45.1.2</Text>
+        <Text style={toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize: 10 }))}>
+          Version: 45.1.2
+        </Text>
       </View>
     </PageFrame>
   );

@@ -7,11 +7,41 @@ import { MorattalModel } from './morattal_model';
 
 /** The murattal reciters, top to bottom. */
 export const MORATTAL_ENTRIES: readonly CatalogueEntry[] = [
-  { image: require('../../../assets/images/doskin_btn_img.png'), nameOfReciter: 'Doskin', path: '/radio/doskin', portrait: 'doskin', tapEvent: 'MORATTAL_PAGE_Image_5pzg11i7_ON_TAP' },
-  { image: require('../../../assets/images/ferrow_btn_img.png'), nameOfReciter: 'Ferrow', path: '/radio/ferrow', portrait: 'ferrow', tapEvent: 'MORATTAL_PAGE_Image_kijn7f4w_ON_TAP' },
-  { image: require('../../../assets/images/varnel_btn_img.png'), nameOfReciter: 'Varnel', path: '/radio/varnel', portrait: 'varnel', tapEvent: 'MORATTAL_PAGE_Image_5pw5rb7t_ON_TAP' },
-  { image: require('../../../assets/images/tressol_btn_img.png'), nameOfReciter: 'Tressol', path: '/radio/tressol', portrait: 'tressol', tapEvent: 'MORATTAL_PAGE_Image_4jcje8hx_ON_TAP' },
-  { image: require('../../../assets/images/gallum_btn_img.png'), nameOfReciter: 'Gallum', path: '/radio/gallum', portrait: 'gallum', tapEvent: 'MORATTAL_PAGE_Image_bm1t45ax_ON_TAP' },
+  {
+    image: require('../../../assets/images/doskin_btn_img.png'),
+    nameOfReciter: 'Doskin',
+    path: '/radio/doskin',
+    portrait: 'doskin',
+    tapEvent: 'MORATTAL_PAGE_Image_5pzg11i7_ON_TAP',
+  },
+  {
+    image: require('../../../assets/images/ferrow_btn_img.png'),
+    nameOfReciter: 'Ferrow',
+    path: '/radio/ferrow',
+    portrait: 'ferrow',
+    tapEvent: 'MORATTAL_PAGE_Image_kijn7f4w_ON_TAP',
+  },
+  {
+    image: require('../../../assets/images/varnel_btn_img.png'),
+    nameOfReciter: 'Varnel',
+    path: '/radio/varnel',
+    portrait: 'varnel',
+    tapEvent: 'MORATTAL_PAGE_Image_5pw5rb7t_ON_TAP',
+  },
+  {
+    image: require('../../../assets/images/tressol_btn_img.png'),
+    nameOfReciter: 'Tressol',
+    path: '/radio/tressol',
+    portrait: 'tressol',
+    tapEvent: 'MORATTAL_PAGE_Image_4jcje8hx_ON_TAP',
+  },
+  {
+    image: require('../../../assets/images/gallum_btn_img.png'),
+    nameOfReciter: 'Gallum',
+    path: '/radio/gallum',
+    portrait: 'gallum',
+    tapEvent: 'MORATTAL_PAGE_Image_bm1t45ax_ON_TAP',
+  },
 ];
 
 const LOOK: CatalogueLook = {
@@ -25,7 +55,12 @@ const LOOK: CatalogueLook = {
   backAlign: 'flex-start',
   backgroundFit: 'stretch',
   // 10 above the first entry, 20 above each one after it.
-  spaceOut: (entries) => entries.map((entry, i) => <View style={{ marginTop: i === 0 ? 10 : 20 }}>{entry}</View>),
+  spaceOut: (entries) =>
+    entries.map((entry, i) => (
+      <View key={entry.key} style={{ marginTop: i === 0 ? 10 : 20 }}>
+        {entry}
+      </View>
+    )),
 };
 
 /** The catalogue of reciters in the murattal style. */

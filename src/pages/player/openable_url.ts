@@ -14,6 +14,7 @@ export function openableUrl(value: string | null | undefined): UrlCheck {
   } catch {
     return { ok: false, reason: 'not a URL' };
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { ok: false, reason: `scheme ${parsed.protocol} is not http or https` };
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    return { ok: false, reason: `scheme ${parsed.protocol} is not http or https` };
   return { ok: true, url: parsed.href };
 }

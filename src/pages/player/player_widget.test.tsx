@@ -24,7 +24,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function openPlayer(props: { nameOfReciter: string | null; urlOfReciter: string | null; img: string | null } = doskin) {
+async function openPlayer(
+  props: { nameOfReciter: string | null; urlOfReciter: string | null; img: string | null } = doskin,
+) {
   const view = renderPage(<PlayerWidget {...props} />);
   await act(async () => jest.runOnlyPendingTimers());
   return view;
@@ -32,7 +34,11 @@ async function openPlayer(props: { nameOfReciter: string | null; urlOfReciter: s
 
 test('opening logs screen_view, then after the first frame the start-up events; the fixed stream starts, the card waits for play', async () => {
   await openPlayer();
-  expect(journal).toEqual([{ event: 'screen_view', parameters: { screen_name: 'Player' } }, { event: 'PLAYER_PAGE_Player_ON_INIT_STATE' }, { event: 'Player_play_sound' }]);
+  expect(journal).toEqual([
+    { event: 'screen_view', parameters: { screen_name: 'Player' } },
+    { event: 'PLAYER_PAGE_Player_ON_INIT_STATE' },
+    { event: 'Player_play_sound' },
+  ]);
 
   const [fixed] = playerFor(fixedStreamUrl());
   expect(fixed.calls).not.toContain('play');
@@ -62,7 +68,11 @@ test('back logs its two events, then pops one page', async () => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
   });
-  expect(journal).toEqual([{ event: 'PLAYER_arrow_back_rounded_ICN_ON_TAP' }, { event: 'IconButton_navigate_back' }, { pop: true }]);
+  expect(journal).toEqual([
+    { event: 'PLAYER_arrow_back_rounded_ICN_ON_TAP' },
+    { event: 'IconButton_navigate_back' },
+    { pop: true },
+  ]);
 });
 
 test('leaving the page releases both players, so visits never pile players up', async () => {
@@ -90,16 +100,19 @@ test.each([
   ['a script address', { ...doskin, urlOfReciter: 'javascript:alert(1)' }, 'urlOfReciter scheme javascript:'],
   ['a local file', { ...doskin, urlOfReciter: 'file:///etc/passwd' }, 'urlOfReciter scheme file:'],
   ['text that is no URL', { ...doskin, urlOfReciter: 'not a url' }, 'urlOfReciter not a URL'],
-])('%s: no stream is opened, the name stays and the card says the stream is unavailable', async (_case, props, reason) => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await openPlayer(props);
-  expect(createdPlayers).toHaveLength(0);
-  expect(screen.getByText(STREAM_UNAVAILABLE)).toBeTruthy();
-  expect(screen.getByRole('header').props.children).toBe(props.nameOfReciter ?? '');
-  expect(events()).toEqual(['screen_view']);
-  expect(log.mock.calls.flat().join('\n')).toContain(reason);
-  log.mockRestore();
-});
+])(
+  '%s: no stream is opened, the name stays and the card says the stream is unavailable',
+  async (_case, props, reason) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openPlayer(props);
+    expect(createdPlayers).toHaveLength(0);
+    expect(screen.getByText(STREAM_UNAVAILABLE)).toBeTruthy();
+    expect(screen.getByRole('header').props.children).toBe(props.nameOfReciter ?? '');
+    expect(events()).toEqual(['screen_view']);
+    expect(log.mock.calls.flat().join('\n')).toContain(reason);
+    log.mockRestore();
+  },
+);
 
 test('a portrait address that is not http or https is not loaded; the stream still is', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});

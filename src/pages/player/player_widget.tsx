@@ -78,7 +78,14 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   ) : (
     <View
       testID="stream-unavailable"
-      style={{ alignSelf: 'stretch', backgroundColor: argbToCss(theme.secondaryBackground), borderRadius: 10, padding: 16, elevation: 4, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)' }}
+      style={{
+        alignSelf: 'stretch',
+        backgroundColor: argbToCss(theme.secondaryBackground),
+        borderRadius: 10,
+        padding: 16,
+        elevation: 4,
+        boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+      }}
     >
       <Text style={[toTextStyle(titleStyle), { textAlign: 'center' }]}>{STREAM_UNAVAILABLE}</Text>
     </View>
@@ -87,7 +94,15 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   const items = addToStart(
     [
       <View key="portrait" style={{ width: 300, height: 300, borderRadius: 100, overflow: 'hidden' }}>
-        {portrait.ok && <NetworkImage testID="portrait" source={{ uri: portrait.url }} contentFit="cover" style={{ width: 300, height: 300 }} accessibilityLabel={name} />}
+        {portrait.ok && (
+          <NetworkImage
+            testID="portrait"
+            source={{ uri: portrait.url }}
+            contentFit="cover"
+            style={{ width: 300, height: 300 }}
+            accessibilityLabel={name}
+          />
+        )}
       </View>,
       <View key="card" style={{ alignSelf: 'stretch' }}>
         {card}
@@ -103,12 +118,28 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
         header={require('../../../assets/images/empty-header.jpg')}
         leading={<BackButton iconSize={40} buttonSize={70} onPressed={back} />}
         title={
-          <Text accessibilityRole="header" numberOfLines={1} style={toTextStyle(override(theme.headlineMedium, { fontFamily: 'Kufi', color: 0xffffffff, fontSize: 22, useGoogleFonts: false }))}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={toTextStyle(
+              override(theme.headlineMedium, {
+                fontFamily: 'Kufi',
+                color: 0xffffffff,
+                fontSize: 22,
+                useGoogleFonts: false,
+              }),
+            )}
+          >
             {name}
           </Text>
         }
       />
-      <ImageBody color={theme.secondaryBackground} image={require('../../../assets/images/player-body.jpg')} fit="stretch" style={{ alignItems: 'center', justifyContent: 'space-between' }}>
+      <ImageBody
+        color={theme.secondaryBackground}
+        image={require('../../../assets/images/player-body.jpg')}
+        fit="stretch"
+        style={{ alignItems: 'center', justifyContent: 'space-between' }}
+      >
         {items}
       </ImageBody>
     </PageFrame>
