@@ -66,7 +66,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
     lang: 'ar',
   },
-  plugins: [...(rnFirebasePlugins ?? [])],
+  plugins: [
+    ...(rnFirebasePlugins ?? []),
+    // Playback only while the app is in the foreground; nothing records.
+    [
+      'expo-audio',
+      { enableBackgroundPlayback: false, enableBackgroundRecording: false, microphonePermission: false, recordAudioAndroid: false },
+    ],
+    // Cleartext HTTP for the fixed stream's host only.
+    './plugins/with_fixed_stream_cleartext',
+  ],
   extra: {
     supportsRTL: true,
     forcesRTL: true,
