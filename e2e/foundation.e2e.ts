@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startE2E, type E2E } from './harness';
+import { installAudioProbe } from './playback_probe';
 
 let e2e: E2E;
 before(async () => {
@@ -54,16 +55,22 @@ test('a remembered sign-in lands on home', async () => {
 });
 
 test('a deep link to the player hands it exactly its three texts', async () => {
-  const { page } = await e2e.phone();
+  const { context, page } = await e2e.phone();
+  await installAudioProbe(context);
   const values = {
     nameOfReciter: 'الشيخ دوسكن',
     urlOfReciter: `${e2e.stream.origin}/radio/doskin?quality=high&from=link`,
     img: `${e2e.stream.origin}/portraits/doskin.png`,
   };
   await page.goto(`${e2e.app}/player?${new URLSearchParams(values)}`);
-  await page.getByTestId('param-nameOfReciter').waitFor();
-  const got = await page.getByTestId(/^param-/).allTextContents();
-  assert.deepEqual(got, Object.values(values));
+  await page.getByRole('heading', { name: values.nameOfReciter }).waitFor();
+  await page.waitForFunction(
+    (url) => (window as unknown as { __audioProbe: WeakRef<HTMLAudioElement>[] }).__audioProbe.some((r) => r.deref()?.src === url),
+    values.urlOfReciter,
+    { timeout: 10_000 },
+  );
+  const portrait = await page.getByTestId('portrait').locator('img').first().getAttribute('src');
+  assert.equal(portrait, values.img);
 });
 
 test('an unknown location shows the error page at once, without the spinner', async () => {
