@@ -108,7 +108,7 @@ export function LoginWidget(): ReactElement {
 
   return (
     <PageFrame color={theme.secondaryBackground} testID="page-Login">
-      <View style={{ flex: 1, justifyContent: 'space-between' }}>
+      <View style={{ flex: 1, justifyContent: 'space-between', alignItems: 'center' }}>
         {animateOnPageLoad(header, anim('containerOnPageLoadAnimation1'), { flex: 1, alignSelf: 'stretch' })}
         {animateOnPageLoad(
           <View style={{ flexDirection: 'row' }}>
@@ -131,6 +131,7 @@ export function LoginWidget(): ReactElement {
             </View>
           </View>,
           anim('rowOnPageLoadAnimation'),
+          { alignSelf: 'stretch' },
         )}
         <Text style={toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize: 10 }))}>
           Version: 45.1.2
