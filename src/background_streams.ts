@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import type { Observable } from './lumora/streams';
 
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';

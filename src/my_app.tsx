@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { useColorScheme } from 'react-native';
-import type { Subscription } from 'rxjs';
+import type { Subscription } from './lumora/streams';
 
 import { velistoFirebaseUserStream, jwtTokenStream } from './auth/firebase_auth/firebase_user_provider';
 import { localizationsDelegates, resolveLocale, supportedLocales } from './lumora/internationalization';

@@ -1,13 +1,11 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable } from 'react-native';
 
+import { FontAwesome5, MaterialIcons, type FontAwesome5IconName, type MaterialIconName } from './app_icons';
 import { argbToCss } from './lumora_theme';
 import { usePressGuard, type PressHandler } from './press_guard';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-export type FontAwesome5IconName = ComponentProps<typeof FontAwesome5>['name'];
+export type { FontAwesome5IconName, MaterialIconName };
 
 /** An icon with its glyph, size and ARGB colour: from the material set or Font Awesome's solid set. */
 export type LmIcon =
@@ -15,7 +13,7 @@ export type LmIcon =
   | { family: 'fontAwesome5'; name: FontAwesome5IconName; size: number; color?: number };
 
 /** The icon the button draws: the same glyph and size, with no colour of its own. */
-export type EffectiveIcon = Omit<LmIcon, 'color'> & { color?: never };
+export type EffectiveIcon = LmIcon extends infer I ? (I extends LmIcon ? Omit<I, 'color'> & { color?: never } : never) : never;
 
 export interface IconState {
   effectiveIcon: EffectiveIcon;
@@ -84,7 +82,7 @@ export function LumoraIconButton(props: LumoraIconButtonProps): ReactElement {
       }}
     >
       {effectiveIcon.family === 'fontAwesome5' ? (
-        <FontAwesome5 testID="lm-icon" name={effectiveIcon.name} size={effectiveIcon.size} color={color} solid />
+        <FontAwesome5 testID="lm-icon" name={effectiveIcon.name} size={effectiveIcon.size} color={color} />
       ) : (
         <MaterialIcons testID="lm-icon" name={effectiveIcon.name} size={effectiveIcon.size} color={color} />
       )}

@@ -1,4 +1,4 @@
-import { Observable, map, of, share, switchMap, tap } from 'rxjs';
+import { Observable, map, of, share, switchMap, tap } from '../../lumora/streams';
 
 import type { ServiceUser } from '../../backend/firebase/cloud_client';
 import { cloud } from '../../backend/firebase/firebase_config';

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { EMPTY, Observable, catchError, concat, defer, distinctUntilChanged, filter, map, share, switchMap, type ObservableInput } from 'rxjs';
+import { EMPTY, Observable, catchError, concat, defer, distinctUntilChanged, filter, map, share, switchMap, type ObservableInput } from '../../lumora/streams';
 
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';

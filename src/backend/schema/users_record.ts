@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable } from '../../lumora/streams';
 
 import type { DocumentSnapshot } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';

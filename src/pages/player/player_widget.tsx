@@ -1,4 +1,3 @@
-import { Image as NetworkImage } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
 
@@ -7,6 +6,7 @@ import { config } from '../../config';
 import { LumoraAudioPlayer } from '../../lumora/lumora_audio_player';
 import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
+import { NetworkImage } from '../../lumora/network_image';
 import { useLmNavigation } from '../../lumora/nav/navigation';
 import { BackButton, ImageAppBar, ImageBody, PageFrame } from '../page_frame';
 import { usePageStart } from '../use_page_start';
@@ -97,8 +97,8 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
         {portrait.ok && (
           <NetworkImage
             testID="portrait"
-            source={{ uri: portrait.url }}
-            contentFit="cover"
+            uri={portrait.url}
+            fit="cover"
             style={{ width: 300, height: 300 }}
             accessibilityLabel={name}
           />

@@ -1,0 +1,46 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+
+/**
+ * The few glyphs the app draws, from the carried icon fonts. Naming only these keeps the whole
+ * glyph tables of both sets out of the bundle.
+ */
+const MATERIAL_GLYPHS = {
+  'arrow-back': 58820,
+  'star-half': 59449,
+  'play-circle-filled': 57400,
+  'pause-circle-filled': 57397,
+} as const;
+
+const FONT_AWESOME_SOLID_GLYPHS = {
+  'share-alt': 61920,
+} as const;
+
+const MaterialSet = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+const FontAwesomeSolidSet = createIconSet(
+  FONT_AWESOME_SOLID_GLYPHS,
+  'FontAwesome5Free-Solid',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+);
+
+export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
+export type FontAwesome5IconName = keyof typeof FONT_AWESOME_SOLID_GLYPHS;
+
+/** Glyphs that point along the reading direction, so they turn round in a right-to-left layout. */
+const FOLLOWS_TEXT_DIRECTION = new Set<string>(['arrow-back']);
+
+type Props<N> = Omit<ComponentProps<typeof MaterialSet>, 'name'> & { name: N };
+
+export function MaterialIcons({ name, style, ...rest }: Props<MaterialIconName>) {
+  const mirrored = FOLLOWS_TEXT_DIRECTION.has(name) ? { transform: [{ scaleX: -1 }] } : null;
+  return <MaterialSet name={name} style={[style, mirrored]} {...rest} />;
+}
+
+export function FontAwesome5({ name, ...rest }: Props<FontAwesome5IconName>) {
+  return <FontAwesomeSolidSet name={name} {...rest} />;
+}
