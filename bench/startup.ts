@@ -30,6 +30,8 @@ async function pageTimes(root: string) {
   const browser = await launchChromium();
   const shown: number[] = [];
   const blankShown: number[] = [];
+  const timerStarted: number[] = [];
+  const afterTimer: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const [origin, out] of [
@@ -49,7 +51,15 @@ async function pageTimes(root: string) {
         const page = await context.newPage();
         await page.goto(`${origin}/`);
         await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 15_000 });
-        out.push(await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt));
+        const at = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+        out.push(at);
+        if (origin === web.origin) {
+          const marks = await page.evaluate(() =>
+            Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+          );
+          timerStarted.push(marks['velisto:splash-timer-started']);
+          afterTimer.push(at - marks['velisto:splash-timer-fired']);
+        }
         await context.close();
       }
     }
@@ -59,7 +69,7 @@ async function pageTimes(root: string) {
     await web.close();
     await stream.close();
   }
-  return { shown: median(shown), blank: median(blankShown) };
+  return { shown: median(shown), blank: median(blankShown), timerStarted: median(timerStarted), afterTimer: median(afterTimer) };
 }
 
 function webSizes(root: string) {
@@ -95,6 +105,7 @@ async function main() {
   console.log('== start-up (web, local backend, headless Chromium, median of %d)', RUNS);
   console.log(`first page shown:          ${t.shown.toFixed(0)} ms after navigation start`);
   console.log(`beyond the 1000 ms splash: ${(t.shown - 1000).toFixed(0)} ms   (target < 150 ms)`);
+  console.log(`  of which: start-up before the splash timer starts ${t.timerStarted.toFixed(0)} ms; first page drawn ${t.afterTimer.toFixed(0)} ms after the timer fires`);
   console.log(`blank page baseline:       ${t.blank.toFixed(0)} ms; app beyond splash / blank page: ${((t.shown - 1000) / t.blank).toFixed(2)}x`);
   console.log('== sizes');
   console.log(`web JavaScript (entry):    ${kb(s.raw)} raw, ${kb(s.gz)} gzip   (target < 300 KB gzip); ${s.chunks} chunk(s); Firebase code in entry: ${s.firebaseInMain ? 'YES' : 'no'}`);

@@ -24,12 +24,21 @@ class MyAppState {
   create(): void {
     velistoFirebaseUserStream().subscribe((user) => this.appStateNotifier.update(user));
     jwtTokenStream().subscribe(() => {});
-    setTimeout(() => this.appStateNotifier.stopShowingSplashImage(), SPLASH_MS);
+    mark('velisto:splash-timer-started');
+    setTimeout(() => {
+      mark('velisto:splash-timer-fired');
+      this.appStateNotifier.stopShowingSplashImage();
+    }, SPLASH_MS);
   }
 
   dispose(): void {
     for (const s of this.subscriptions) s.unsubscribe();
   }
+}
+
+/** A named moment on the performance timeline, for the start-up benchmark; nothing when the platform has none. */
+function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
 }
 
 export function brightnessFor(mode: ThemeMode, system: string | null | undefined): Brightness {
