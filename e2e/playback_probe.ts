@@ -2,17 +2,20 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 /**
  * Counts the page's audio elements. expo-audio makes them with `new Audio()` and never puts them
- * in the document, so the probe wraps the constructor and keeps a weak reference to each one.
+ * in the document, so the probe wraps the constructor and keeps a weak reference to each one,
+ * with the moment it was made.
  */
 export async function installAudioProbe(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const w = window as unknown as { Audio: typeof Audio; __audioProbe: WeakRef<HTMLAudioElement>[] };
+    const w = window as unknown as { Audio: typeof Audio; __audioProbe: WeakRef<HTMLAudioElement>[]; __audioProbeTimes: number[] };
     const Original = w.Audio;
     const made: WeakRef<HTMLAudioElement>[] = [];
     w.__audioProbe = made;
+    w.__audioProbeTimes = [];
     const Probe = function (this: unknown, src?: string) {
       const element = new Original(src);
       made.push(new WeakRef(element));
+      w.__audioProbeTimes.push(performance.now());
       return element;
     } as unknown as typeof Audio;
     Probe.prototype = Original.prototype;
