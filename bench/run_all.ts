@@ -1,0 +1,13 @@
+/** Runs every benchmark in turn; each prints its own figures. */
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const BENCHES = ['startup.ts', 'playback_start.ts', 'radio_memory.ts'];
+
+let failed = 0;
+for (const b of BENCHES) {
+  console.log(`\n##### ${b}`);
+  const r = spawnSync('npx', ['tsx', path.join(__dirname, b)], { stdio: 'inherit' });
+  if (r.status !== 0) failed++;
+}
+process.exit(failed ? 1 : 0);
