@@ -10,7 +10,6 @@ export interface BridgeStatus {
   positionSeconds: number;
   /** 0 when the player knows no duration (live streams). */
   durationSeconds: number;
-  didJustFinish: boolean;
   /** Set in the one report that carries a failure. */
   error: string | null;
 }
@@ -43,7 +42,6 @@ function toStatus(player: AudioPlayer, status: AudioStatus): BridgeStatus {
     playing: !status.error && player.playing,
     positionSeconds: finite(status.currentTime),
     durationSeconds: finite(status.duration),
-    didJustFinish: status.didJustFinish,
     error: status.error ?? null,
   };
 }
