@@ -24,7 +24,7 @@ self.addEventListener('push', (event) => {
   let payload = {};
   try {
     payload = event.data ? event.data.json() : {};
-  } catch (error) {
+  } catch {
     payload = {};
   }
   const notification = payload.notification || {};
