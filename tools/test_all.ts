@@ -34,7 +34,7 @@ interface Result {
 }
 
 const scripts: Record<string, string> = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts;
-const nodeTest = (files: string) => ['node', '--import', 'tsx', '--test', '--test-reporter=spec', ...expand(files)];
+const nodeTest = (files: string) => ['node', '--import', 'tsx', '--test', ...expand(files)];
 
 function expand(pattern: string): string[] {
   const dir = path.dirname(pattern);

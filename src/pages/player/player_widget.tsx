@@ -3,12 +3,12 @@ import { Text, View, useWindowDimensions } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
-import { LumoraAudioPlayer } from '../../lumora/lumora_audio_player';
 import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
 import { NetworkImage } from '../../lumora/network_image';
 import { useLmNavigation } from '../../lumora/nav/navigation';
 import { BackButton, ImageAppBar, ImageBody, PageFrame } from '../page_frame';
+import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
 import { openableUrl } from './openable_url';
 import { PlayerModel } from './player_model';
@@ -64,17 +64,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
 
   const titleStyle = override(theme.titleLarge, { fontFamily: 'Outfit' });
   const card = stream.ok ? (
-    <LumoraAudioPlayer
-      source={{ location: stream.url, kind: 'network', title: name }}
-      titleStyle={titleStyle}
-      timeStyle={override(theme.labelMedium, { fontFamily: 'Readex Pro' })}
-      cardColor={theme.secondaryBackground}
-      buttonColor={theme.primary}
-      trackColor={theme.alternate}
-      cardElevation={4}
-      pauseWhenCovered
-      backgroundMode="pauseAndResume"
-    />
+    <PlaybackCard source={{ location: stream.url, kind: 'network', title: name }} />
   ) : (
     <View
       testID="stream-unavailable"

@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
-import { LumoraAudioPlayer, type AudioTrack } from '../../lumora/lumora_audio_player';
+import type { AudioTrack } from '../../lumora/lumora_audio_player';
 import { LumoraIconButton } from '../../lumora/lumora_icon_button';
-import { argbToCss, override, useLumoraTheme } from '../../lumora/lumora_theme';
+import { argbToCss, useLumoraTheme } from '../../lumora/lumora_theme';
 import { useLmNavigation } from '../../lumora/nav/navigation';
 import { ImageAppBar, PageFrame, DEFAULT_TOOLBAR_HEIGHT } from '../page_frame';
+import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
 import { RadioModel } from './radio_model';
 
@@ -61,17 +62,7 @@ export function RadioWidget(): ReactElement {
           style={{ flex: 1, backgroundColor: argbToCss(theme.secondaryBackground) }}
           imageStyle={{ width: '100%', height: '100%' }}
         />
-        <LumoraAudioPlayer
-          source={STATION_TRACK}
-          titleStyle={override(theme.titleLarge, { fontFamily: 'Outfit' })}
-          timeStyle={override(theme.labelMedium, { fontFamily: 'Readex Pro' })}
-          cardColor={theme.secondaryBackground}
-          buttonColor={theme.primary}
-          trackColor={theme.alternate}
-          cardElevation={4}
-          pauseWhenCovered
-          backgroundMode="pauseAndResume"
-        />
+        <PlaybackCard source={STATION_TRACK} />
       </View>
     </PageFrame>
   );
