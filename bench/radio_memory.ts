@@ -9,7 +9,9 @@ const VISITS = Number(process.env.BENCH_VISITS ?? 30);
 /** The visit after which the heap is measured a second time, once compiled code has settled. */
 const WARM = 5;
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+async function heapAfterGc(cdp: CDPSession, page: Page): Promise<number> {
+  // The browser's own timing record of every fetched stream is bounded and not the app's.
+  await page.evaluate(() => performance.clearResourceTimings());
   // Twice: the first pass can leave what only a finalizer let go of.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -31,7 +33,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 async function main() {
   const e2e = await startE2E();
   try {
-    const { context, page } = await e2e.phone({ signedInUid: 'bench-memory' });
+    const { context, page } = await e2e.phone({ signedInUid: 'bench-memory', captureLogs: false });
     await installAudioProbe(context);
     const cdp = await context.newCDPSession(page);
     await page.goto(`${e2e.app}/`);
@@ -40,7 +42,7 @@ async function main() {
     const heaps = new Map<number, number>();
     for (let i = 1; i <= VISITS; i++) {
       await visit(page);
-      if (i === 1 || i === WARM || i === VISITS) heaps.set(i, await heapAfterGc(cdp));
+      if (i === 1 || i === WARM || i === VISITS) heaps.set(i, await heapAfterGc(cdp, page));
     }
     const census = await audioCensus(page);
     const first = heaps.get(1)!;

@@ -14,7 +14,7 @@ export interface E2E {
   stream: StreamServer;
   browser: Browser;
   /** A fresh phone-sized context (own storage), light or dark. */
-  phone(opts?: { colorScheme?: 'light' | 'dark'; signedInUid?: string }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
+  phone(opts?: { colorScheme?: 'light' | 'dark'; signedInUid?: string; captureLogs?: boolean }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
   close(): Promise<void>;
 }
 
@@ -62,8 +62,12 @@ export async function startE2E(): Promise<E2E> {
       }
       const page = await context.newPage();
       const logs: string[] = [];
-      page.on('console', (m) => logs.push(m.text()));
-      page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+      // Listening to the console makes the browser keep every logged value alive; a memory
+      // benchmark turns it off.
+      if (opts.captureLogs !== false) {
+        page.on('console', (m) => logs.push(m.text()));
+        page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+      }
       return { context, page, logs };
     },
     async close() {
