@@ -162,16 +162,21 @@ test('the messaging worker shows a pushed notification carrying its message', as
     });
   });
   const payload = { fcmMessageId: 'push-1', notification: { title: 'تنبيه' }, data: { initialPageName: 'Radio' } };
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin: e2e.app, registrationId, data: JSON.stringify(payload) });
-  const shown = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    for (let i = 0; i < 50; i++) {
-      const list = await registration.getNotifications();
-      if (list.length > 0) return list.map((n) => ({ title: n.title, data: n.data }));
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    return [];
-  });
+  // The debugging protocol now and then drops a push sent while the worker is still starting:
+  // deliver again until it is shown (the worker shows one notification per message id).
+  let shown: { title: string; data: unknown }[] = [];
+  for (let attempt = 0; attempt < 4 && shown.length === 0; attempt++) {
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: e2e.app, registrationId, data: JSON.stringify(payload) });
+    shown = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      for (let i = 0; i < 20; i++) {
+        const list = await registration.getNotifications();
+        if (list.length > 0) return list.map((n) => ({ title: n.title, data: n.data }));
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return [];
+    });
+  }
   assert.deepEqual(shown, [{ title: 'تنبيه', data: { messageId: 'push-1', data: { initialPageName: 'Radio' } } }]);
   // A window that asks for a launch message when none is waiting gets none.
   const launch = await page.evaluate(

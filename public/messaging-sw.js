@@ -28,11 +28,14 @@ self.addEventListener('push', (event) => {
     payload = {};
   }
   const notification = payload.notification || {};
+  const message = messageOf(payload);
   event.waitUntil(
     self.registration.showNotification(notification.title || '', {
+      // One notification per message, however often it is delivered.
+      tag: message.messageId || undefined,
       body: notification.body,
       icon: notification.icon || notification.image,
-      data: messageOf(payload),
+      data: message,
     }),
   );
 });

@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { prepareFunctions } from './emulators/functions_build';
 import { ensureWebBuild } from './web/build_web';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -104,6 +105,8 @@ async function pool(tiers: Tier[], width: number): Promise<Result[]> {
 async function main(): Promise<void> {
   const started = Date.now();
   const cores = os.cpus().length;
+  // The functions project has its own dependencies; lint and typecheck read them too.
+  await prepareFunctions(path.join(ROOT, 'functions'));
   const first: Tier[] = [
     { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit'], counts: 'none' },
     { name: 'lint', cmd: ['npx', 'eslint', '.'], counts: 'none' },
