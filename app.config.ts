@@ -51,13 +51,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // Push notifications open pages of the app; Android 13 and later ask the user for them.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // Nothing in the app records, reads storage or needs the network state beyond the default.
+    // Nothing in the app records, vibrates, draws over other apps or reads shared storage.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
     ],
   },
   web: {

@@ -39,6 +39,8 @@ after(() => {
   if (work) fs.rmSync(work, { recursive: true, force: true });
 });
 
+const USED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+
 const manifest = () => fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 
 test('deep links: the velisto scheme opens the app', () => {
@@ -53,6 +55,15 @@ test('no microphone: RECORD_AUDIO is not asked for, and no background playback s
   assert.ok(!asked.includes('android.permission.RECORD_AUDIO'), `asked: ${asked.join(', ')}`);
   assert.ok(!asked.some((p) => /MICROPHONE|FOREGROUND_SERVICE/.test(p)), `asked: ${asked.join(', ')}`);
   assert.doesNotMatch(text, /AudioControlsService|AudioRecordingService/);
+});
+
+test('the app asks for no permission it does not use', () => {
+  const asked = [...manifest().matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g)]
+    .filter((m) => !m[0].includes('tools:node="remove"'))
+    .map((m) => m[1])
+    .sort();
+  // Streams need the network; notifications need the Android 13 permission.
+  assert.deepEqual(asked, USED_PERMISSIONS);
 });
 
 test('cleartext HTTP only for the fixed stream host, never globally', () => {
