@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { startE2E } from '../e2e/harness';
 import { audioCensus, installAudioProbe, waitForSilence } from '../e2e/playback_probe';
+import { heapByKind, objectHeap } from './heap_snapshot';
 
 const VISITS = Number(process.env.BENCH_VISITS ?? 30);
 /** The visit after which the heap is measured a second time, once compiled code has settled. */
@@ -40,9 +41,13 @@ async function main() {
     await page.getByRole('button', { name: 'البث المباشر' }).first().waitFor();
 
     const heaps = new Map<number, number>();
+    const objects = new Map<number, number>();
     for (let i = 1; i <= VISITS; i++) {
       await visit(page);
-      if (i === 1 || i === WARM || i === VISITS) heaps.set(i, await heapAfterGc(cdp, page));
+      if (i === 1 || i === WARM || i === VISITS) {
+        heaps.set(i, await heapAfterGc(cdp, page));
+        objects.set(i, objectHeap(await heapByKind(cdp)));
+      }
     }
     const census = await audioCensus(page);
     const first = heaps.get(1)!;
@@ -56,8 +61,16 @@ async function main() {
     console.log(`heap after visit ${WARM}   ${mb(warm)}   (compiled code and caches still growing up to here)`);
     console.log(`heap after visit ${VISITS}  ${mb(last)}   against visit 1: ${pct(first)}   against visit ${WARM}: ${pct(warm)}`);
     console.log(`after warm-up: ${((last - warm) / (VISITS - WARM) / 1024).toFixed(1)} KB a visit`);
+    const o1 = objects.get(1)!;
+    const oLast = objects.get(VISITS)!;
+    console.log(
+      `objects (heap snapshot, compiled code left out): visit 1 ${mb(o1)}, visit ${WARM} ${mb(objects.get(WARM)!)}, visit ${VISITS} ${mb(oLast)}   against visit 1: ratio ${(oLast / o1).toFixed(3)} (${(((oLast - o1) / o1) * 100).toFixed(1)}%)`,
+    );
     console.log(`audio elements: made ${census.made}, still reachable after GC ${census.reachable}, holding a source ${census.loaded}, playing ${census.playing}`);
-    console.log(`target: heap within 10% ${Math.abs(growth) <= 0.1 ? 'met' : 'NOT met'}; no live element ${census.loaded === 0 && census.playing === 0 ? 'met' : 'NOT met'}`);
+    const objectGrowth = (oLast - o1) / o1;
+    console.log(
+      `target: heap within 10% of visit 1: whole heap ${Math.abs(growth) <= 0.1 ? 'met' : 'NOT met'}, objects ${Math.abs(objectGrowth) <= 0.1 ? 'met' : 'NOT met'}; no live element ${census.loaded === 0 && census.playing === 0 ? 'met' : 'NOT met'}`,
+    );
   } finally {
     await e2e.close();
   }
