@@ -6,6 +6,7 @@ function project(preset, displayName, testMatch) {
     ...rest,
     displayName,
     testMatch,
+    testTimeout: 20000,
     setupFiles: [...(base.setupFiles ?? []), 'react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
     testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/tools/', '/functions/', '/bench/', '/dist/'],
     transformIgnorePatterns: [
@@ -15,6 +16,8 @@ function project(preset, displayName, testMatch) {
 }
 
 module.exports = {
+  // A fresh checkout transforms every module on first use while the other tiers run beside Jest.
+  testTimeout: 20000,
   projects: [
     project('jest-expo/android/jest-preset', 'android', ['<rootDir>/src/**/*.test.ts?(x)', '!**/*.web.test.ts?(x)']),
     project('jest-expo/web/jest-preset', 'web', ['<rootDir>/src/**/*.web.test.ts?(x)']),

@@ -59,25 +59,31 @@ async function eventsSince(page: Page, from: number) {
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`${colorScheme}: a first-time listener sees the login animate in, and "ابدأ" leads home`, async () => {
     const { page, logs } = await e2e.phone({ colorScheme });
+    // The drawn opacity of the start button (its own and its animated wrappers'), sampled each
+    // frame from the moment it is first in the page, so a busy machine cannot make the test late.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __startOpacity: number[] };
+      w.__startOpacity = [];
+      const read = () => {
+        const el = document.querySelector('[role="button"][aria-label="ابدأ"]');
+        if (el) {
+          let o = 1;
+          for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+          w.__startOpacity.push(o);
+        }
+        if (w.__startOpacity.length < 400) requestAnimationFrame(read);
+      };
+      requestAnimationFrame(read);
+    });
     await page.goto(`${e2e.app}/`);
     const start = button(page, 'ابدأ');
     await start.waitFor();
-    // The drawn opacity of the start button (its own and its animated wrappers'), sampled each frame.
-    const samples = await start.evaluate(
-      (el) =>
-        new Promise<number[]>((resolve) => {
-          const out: number[] = [];
-          const t0 = performance.now();
-          const read = () => {
-            let o = 1;
-            for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
-            out.push(o);
-            if (performance.now() - t0 < 1200) requestAnimationFrame(read);
-            else resolve(out);
-          };
-          read();
-        }),
-    );
+    await page.waitForFunction(() => {
+      const o = (window as unknown as { __startOpacity: number[] }).__startOpacity;
+      return o.length > 0 && o[o.length - 1] === 1;
+    });
+    await page.waitForTimeout(200);
+    const samples = await page.evaluate(() => (window as unknown as { __startOpacity: number[] }).__startOpacity);
     assert.ok(samples[0] < 1, `the button starts hidden or faded (${samples[0]})`);
     assert.ok(
       samples.some((o) => o > 0 && o < 1),
