@@ -83,32 +83,3 @@ export async function startE2E(): Promise<E2E> {
 export function analyticsRing(page: Page): Promise<{ name: string; params: Record<string, string | number> }[]> {
   return page.evaluate(() => (window as any).__velistoLocal?.analytics() ?? []);
 }
-
-/** Watches the newest stack card after an action and reports how long it moved. */
-export async function measureTransition(page: Page, action: () => Promise<void>): Promise<{ movedMs: number; frames: number }> {
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__transition = { start: performance.now(), last: 0, frames: 0, done: false };
-    const before = new Set(document.querySelectorAll('[data-velisto-card]'));
-    const tick = () => {
-      const t = w.__transition;
-      const cards = [...document.querySelectorAll<HTMLElement>('*')].filter((e) => e.style && (e.style.transform || e.style.opacity) && !before.has(e));
-      const moving = cards.some((e) => {
-        const s = getComputedStyle(e);
-        return (s.transform !== 'none' && !/matrix\(1, 0, 0, 1, 0, 0\)/.test(s.transform)) || (s.opacity !== '' && Number(s.opacity) < 0.999);
-      });
-      if (moving) {
-        t.frames++;
-        t.last = performance.now();
-      }
-      if (performance.now() - t.start < 2000) requestAnimationFrame(tick);
-      else t.done = true;
-    };
-    requestAnimationFrame(tick);
-  });
-  const t0 = await page.evaluate(() => performance.now());
-  await action();
-  await page.waitForFunction(() => (window as any).__transition.done, null, { timeout: 5000 });
-  const r = await page.evaluate(() => (window as any).__transition);
-  return { movedMs: r.frames ? Math.max(0, r.last - t0) : 0, frames: r.frames };
-}
