@@ -71,7 +71,6 @@ function run(tier: Tier): Promise<Result> {
 }
 
 function countsOf(tier: Tier, text: string, code: number) {
-  const num = (re: RegExp) => Number(text.match(re)?.[1] ?? 0);
   if (tier.counts === 'jest') {
     const line = text.split('\n').reverse().find((l) => l.startsWith('Tests:')) ?? '';
     return {
@@ -87,7 +86,6 @@ function countsOf(tier: Tier, text: string, code: number) {
     const skipped = sum(/^[ℹ#] skipped (\d+)$/gm) + sum(/^[ℹ#] todo (\d+)$/gm);
     return { passed, failed: failed || (code === 0 ? 0 : 1), skipped };
   }
-  void num;
   return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 };
 }
 

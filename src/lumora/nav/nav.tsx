@@ -10,10 +10,9 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
-import { useContext } from 'react';
 import { BrightnessContext } from '../lumora_theme';
 import { routeObserver } from './route_observer';
 import { AppStateNotifier } from './app_state_notifier';
