@@ -72,7 +72,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Playback only while the app is in the foreground; nothing records.
     [
       'expo-audio',
-      { enableBackgroundPlayback: false, enableBackgroundRecording: false, microphonePermission: false, recordAudioAndroid: false },
+      {
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
     ],
     // Cleartext HTTP for the fixed stream's host only.
     './plugins/with_fixed_stream_cleartext',
@@ -88,8 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       talkProgrammeOrigin: env.VELISTO_TALK_PROGRAMME_ORIGIN ?? localStreams,
       fixedStreamOrigin: env.VELISTO_FIXED_STREAM_ORIGIN ?? localStreams,
       portraitUrls: portraits(env.VELISTO_PORTRAIT_ORIGIN ?? localStreams),
-      storeListingUrl:
-        env.VELISTO_STORE_LISTING_URL ?? 'https://velisto.app/download',
+      storeListingUrl: env.VELISTO_STORE_LISTING_URL ?? 'https://velisto.app/download',
       // The local builds let the page that serves them name the local stream server's origin at
       // run time (the test servers pick free ports); release builds ignore it.
       allowLocalOriginOverride: (env.VELISTO_BACKEND ?? 'local') === 'local' && !env.VELISTO_LIVE_STATION_ORIGIN,

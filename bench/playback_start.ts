@@ -24,14 +24,18 @@ function watch(page: Page, withTimeLine: boolean): Promise<void> {
     w.__bench = { press: 0, sound: 0, shown: 0 };
     // The app's elements through the probe; the bare element is the page's own.
     const elements = (): HTMLAudioElement[] =>
-      w.__bare ? [w.__bare] : ((w.__audioProbe as WeakRef<HTMLAudioElement>[]).map((r) => r.deref()).filter(Boolean) as HTMLAudioElement[]);
+      w.__bare
+        ? [w.__bare]
+        : ((w.__audioProbe as WeakRef<HTMLAudioElement>[]).map((r) => r.deref()).filter(Boolean) as HTMLAudioElement[]);
     const tick = () => {
       const b = w.__bench;
       const now = performance.now();
       if (b.press && !b.sound && elements().some((a) => !a.paused && a.currentTime > 0)) b.sound = now;
       if (b.press && !b.shown) {
         const reached = timeLine
-          ? [...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && /^00:0[1-9]\/00:00$/.test(d.textContent ?? ''))
+          ? [...document.querySelectorAll('div')].some(
+              (d) => d.childElementCount === 0 && /^00:0[1-9]\/00:00$/.test(d.textContent ?? ''),
+            )
           : elements().some((a) => a.currentTime >= 1);
         if (reached) b.shown = now;
       }
@@ -42,7 +46,9 @@ function watch(page: Page, withTimeLine: boolean): Promise<void> {
 }
 
 async function result(page: Page): Promise<Sample> {
-  await page.waitForFunction(() => (window as any).__bench.sound && (window as any).__bench.shown, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as any).__bench.sound && (window as any).__bench.shown, null, {
+    timeout: 20_000,
+  });
   const b = await page.evaluate(() => (window as any).__bench);
   return { soundMs: b.sound - b.press, shownMs: b.shown - b.press };
 }
@@ -57,7 +63,12 @@ async function appSample(e2e: E2E): Promise<Sample> {
   await page.waitForFunction((idle) => performance.now() >= (window as any).__audioProbeTimes[0] + idle, IDLE_MS);
   await watch(page, true);
   // The press is stamped in the page, as the tap reaches it.
-  await page.evaluate(() => document.addEventListener('pointerdown', () => ((window as any).__bench.press = performance.now()), { capture: true, once: true }));
+  await page.evaluate(() =>
+    document.addEventListener('pointerdown', () => ((window as any).__bench.press = performance.now()), {
+      capture: true,
+      once: true,
+    }),
+  );
   await play.click();
   const sample = await result(page);
   await context.close();
@@ -99,13 +110,17 @@ async function main() {
     const row = (name: string, key: keyof Sample) => {
       const a = median(app.map((s) => s[key]));
       const b = median(bare.map((s) => s[key]));
-      console.log(`${name.padEnd(34)} app ${a.toFixed(0).padStart(5)} ms   bare element ${b.toFixed(0).padStart(5)} ms   ratio ${(a / b).toFixed(3)}   (+${(a - b).toFixed(0)} ms)`);
+      console.log(
+        `${name.padEnd(34)} app ${a.toFixed(0).padStart(5)} ms   bare element ${b.toFixed(0).padStart(5)} ms   ratio ${(a / b).toFixed(3)}   (+${(a - b).toFixed(0)} ms)`,
+      );
       return a / b;
     };
     console.log(`playback start, median of ${RUNS} runs each, live stream, ${IDLE_MS} ms loaded before the press`);
     const sound = row('press → first advancing position', 'soundMs');
     const shown = row('press → position 00:01 shown', 'shownMs');
-    console.log(`target ratio ≤ 1.10: ${sound <= 1.1 ? 'met' : 'NOT met'} (first advancing position), ${shown <= 1.1 ? 'met' : 'NOT met'} (shown)`);
+    console.log(
+      `target ratio ≤ 1.10: ${sound <= 1.1 ? 'met' : 'NOT met'} (first advancing position), ${shown <= 1.1 ? 'met' : 'NOT met'} (shown)`,
+    );
   } finally {
     await e2e.close();
   }

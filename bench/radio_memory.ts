@@ -59,14 +59,18 @@ async function main() {
     console.log(`radio screen opened, played and left ${VISITS} times`);
     console.log(`heap after visit 1   ${mb(first)}`);
     console.log(`heap after visit ${WARM}   ${mb(warm)}   (compiled code and caches still growing up to here)`);
-    console.log(`heap after visit ${VISITS}  ${mb(last)}   against visit 1: ${pct(first)}   against visit ${WARM}: ${pct(warm)}`);
+    console.log(
+      `heap after visit ${VISITS}  ${mb(last)}   against visit 1: ${pct(first)}   against visit ${WARM}: ${pct(warm)}`,
+    );
     console.log(`after warm-up: ${((last - warm) / (VISITS - WARM) / 1024).toFixed(1)} KB a visit`);
     const o1 = objects.get(1)!;
     const oLast = objects.get(VISITS)!;
     console.log(
       `objects (heap snapshot, compiled code left out): visit 1 ${mb(o1)}, visit ${WARM} ${mb(objects.get(WARM)!)}, visit ${VISITS} ${mb(oLast)}   against visit 1: ratio ${(oLast / o1).toFixed(3)} (${(((oLast - o1) / o1) * 100).toFixed(1)}%)`,
     );
-    console.log(`audio elements: made ${census.made}, still reachable after GC ${census.reachable}, holding a source ${census.loaded}, playing ${census.playing}`);
+    console.log(
+      `audio elements: made ${census.made}, still reachable after GC ${census.reachable}, holding a source ${census.loaded}, playing ${census.playing}`,
+    );
     const objectGrowth = (oLast - o1) / o1;
     console.log(
       `target: heap within 10% of visit 1: whole heap ${Math.abs(growth) <= 0.1 ? 'met' : 'NOT met'}, objects ${Math.abs(objectGrowth) <= 0.1 ? 'met' : 'NOT met'}; no live element ${census.loaded === 0 && census.playing === 0 ? 'met' : 'NOT met'}`,

@@ -26,9 +26,18 @@ const RUNS = 7;
 function buildBaseline(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-baseline-'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'baseline', version: '1.0.0', main: 'index.js', private: true }));
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } } }));
-  fs.writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };");
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'baseline', version: '1.0.0', main: 'index.js', private: true }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
+  );
   fs.writeFileSync(
     path.join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -61,7 +70,10 @@ async function pageTimes(root: string, baselineRoot: string) {
   const stream = await startStreamServer();
   const web = await startStaticServer({ root, localOrigin: stream.origin });
   const blankDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-blank-'));
-  fs.writeFileSync(path.join(blankDir, 'index.html'), '<!doctype html><html><head></head><body><p id="x">blank</p></body></html>');
+  fs.writeFileSync(
+    path.join(blankDir, 'index.html'),
+    '<!doctype html><html><head></head><body><p id="x">blank</p></body></html>',
+  );
   const blank = await startStaticServer({ root: blankDir });
   const baseline = await startStaticServer({ root: baselineRoot });
   const baselineShown: number[] = [];
@@ -89,7 +101,9 @@ async function pageTimes(root: string, baselineRoot: string) {
           }).observe(document, { subtree: true, childList: true, characterData: true });`);
         const page = await context.newPage();
         await page.goto(`${origin}/`);
-        await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 15_000 });
+        await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, {
+          timeout: 15_000,
+        });
         const at = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
         out.push(at);
         if (origin === web.origin) {
@@ -109,7 +123,13 @@ async function pageTimes(root: string, baselineRoot: string) {
     await web.close();
     await stream.close();
   }
-  return { shown: median(shown), blank: median(blankShown), baseline: median(baselineShown), timerStarted: median(timerStarted), afterTimer: median(afterTimer) };
+  return {
+    shown: median(shown),
+    blank: median(blankShown),
+    baseline: median(baselineShown),
+    timerStarted: median(timerStarted),
+    afterTimer: median(afterTimer),
+  };
 }
 
 function webSizes(root: string) {
@@ -118,7 +138,9 @@ function webSizes(root: string) {
   const main = files.filter((f) => f.startsWith('index-') || f.startsWith('entry-'));
   const raw = main.reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
   const gz = main.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dir, f))).length, 0);
-  const firebaseInMain = main.some((f) => /firebaseapp\.com|@firebase\/app|FirebaseError/.test(fs.readFileSync(path.join(dir, f), 'utf8')));
+  const firebaseInMain = main.some((f) =>
+    /firebaseapp\.com|@firebase\/app|FirebaseError/.test(fs.readFileSync(path.join(dir, f), 'utf8')),
+  );
   return { raw, gz, firebaseInMain, chunks: files.length };
 }
 
@@ -145,13 +167,23 @@ async function main() {
   console.log('== start-up (web, local backend, headless Chromium, median of %d)', RUNS);
   console.log(`first page shown:          ${t.shown.toFixed(0)} ms after navigation start`);
   console.log(`beyond the 1000 ms splash: ${(t.shown - 1000).toFixed(0)} ms   (target < 150 ms)`);
-  console.log(`  of which: start-up before the splash timer starts ${t.timerStarted.toFixed(0)} ms; first page drawn ${t.afterTimer.toFixed(0)} ms after the timer fires`);
+  console.log(
+    `  of which: start-up before the splash timer starts ${t.timerStarted.toFixed(0)} ms; first page drawn ${t.afterTimer.toFixed(0)} ms after the timer fires`,
+  );
   console.log(`blank page:                ${t.blank.toFixed(0)} ms to its text`);
-  console.log(`stack baseline:            ${t.baseline.toFixed(0)} ms to the first text of a one-screen app on the same packages`);
-  console.log(`app beyond splash / stack baseline: ${((t.shown - 1000) / t.baseline).toFixed(2)}x; app boot before its timer / stack baseline: ${(t.timerStarted / t.baseline).toFixed(2)}x`);
+  console.log(
+    `stack baseline:            ${t.baseline.toFixed(0)} ms to the first text of a one-screen app on the same packages`,
+  );
+  console.log(
+    `app beyond splash / stack baseline: ${((t.shown - 1000) / t.baseline).toFixed(2)}x; app boot before its timer / stack baseline: ${(t.timerStarted / t.baseline).toFixed(2)}x`,
+  );
   console.log('== sizes');
-  console.log(`web JavaScript (entry):    ${kb(s.raw)} raw, ${kb(s.gz)} gzip   (target < 300 KB gzip); ${s.chunks} chunk(s); Firebase code in entry: ${s.firebaseInMain ? 'YES' : 'no'}`);
-  console.log(`Android Hermes bundle:     ${hermes === null ? 'export failed' : `${(hermes / 1024 / 1024).toFixed(2)} MB`}   (target < 3.5 MB)`);
+  console.log(
+    `web JavaScript (entry):    ${kb(s.raw)} raw, ${kb(s.gz)} gzip   (target < 300 KB gzip); ${s.chunks} chunk(s); Firebase code in entry: ${s.firebaseInMain ? 'YES' : 'no'}`,
+  );
+  console.log(
+    `Android Hermes bundle:     ${hermes === null ? 'export failed' : `${(hermes / 1024 / 1024).toFixed(2)} MB`}   (target < 3.5 MB)`,
+  );
 }
 
 void main();

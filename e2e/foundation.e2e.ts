@@ -32,7 +32,8 @@ async function watchFirstPaints(page: Page) {
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }
-const paints = (page: Page) => page.evaluate(() => (window as unknown as { __paints: Record<string, number> }).__paints);
+const paints = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __paints: Record<string, number> }).__paints);
 
 test('a first start shows only the spinner, then the login page no sooner than 1000 ms', async () => {
   const { page } = await e2e.phone();
@@ -65,7 +66,10 @@ test('a deep link to the player hands it exactly its three texts', async () => {
   await page.goto(`${e2e.app}/player?${new URLSearchParams(values)}`);
   await page.getByRole('heading', { name: values.nameOfReciter }).waitFor();
   await page.waitForFunction(
-    (url) => (window as unknown as { __audioProbe: WeakRef<HTMLAudioElement>[] }).__audioProbe.some((r) => r.deref()?.src === url),
+    (url) =>
+      (window as unknown as { __audioProbe: WeakRef<HTMLAudioElement>[] }).__audioProbe.some(
+        (r) => r.deref()?.src === url,
+      ),
     values.urlOfReciter,
     { timeout: 10_000 },
   );

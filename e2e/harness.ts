@@ -14,7 +14,11 @@ export interface E2E {
   stream: StreamServer;
   browser: Browser;
   /** A fresh phone-sized context (own storage), light or dark. */
-  phone(opts?: { colorScheme?: 'light' | 'dark'; signedInUid?: string; captureLogs?: boolean }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
+  phone(opts?: {
+    colorScheme?: 'light' | 'dark';
+    signedInUid?: string;
+    captureLogs?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
   close(): Promise<void>;
 }
 
@@ -55,7 +59,11 @@ export async function startE2E(): Promise<E2E> {
       // page.evaluate would otherwise fail with "__name is not defined".
       await context.addInitScript('globalThis.__name = (f) => f;');
       if (opts.signedInUid) {
-        const user = { uid: opts.signedInUid, creationTime: Date.now() - 86_400_000, lastSignInTime: Date.now() - 3_600_000 };
+        const user = {
+          uid: opts.signedInUid,
+          creationTime: Date.now() - 86_400_000,
+          lastSignInTime: Date.now() - 3_600_000,
+        };
         await context.addInitScript((u) => {
           localStorage.setItem('velisto.local.auth.user', JSON.stringify(u));
         }, user);

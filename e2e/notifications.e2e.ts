@@ -60,7 +60,10 @@ test('an opened notification opens its page with its parameters, once', async ()
   await page.waitForTimeout(500);
   assert.equal(await title.count(), 1);
   assert.equal(path(page), '/player');
-  assert.deepEqual(logs.filter((l) => l.startsWith('Error')), []);
+  assert.deepEqual(
+    logs.filter((l) => l.startsWith('Error')),
+    [],
+  );
 });
 
 test('a notification opens its page over whatever page is showing', async () => {
@@ -109,10 +112,16 @@ test('the player covered by a notification page pauses', async (t) => {
   }
   await play.first().click();
   await page.getByRole('button', { name: 'إيقاف مؤقت' }).first().waitFor();
-  await page.waitForFunction((src) => [...(window as any).__media].some((m: HTMLMediaElement) => m.src === src && !m.paused), reciterStream);
+  await page.waitForFunction(
+    (src) => [...(window as any).__media].some((m: HTMLMediaElement) => m.src === src && !m.paused),
+    reciterStream,
+  );
   await deliver(page, { messageId: 'radio-3', data: { initialPageName: 'Radio' } });
   await page.waitForURL((u) => u.pathname === '/radio');
-  await page.waitForFunction((src) => ![...(window as any).__media].some((m: HTMLMediaElement) => m.src === src && !m.paused), reciterStream);
+  await page.waitForFunction(
+    (src) => ![...(window as any).__media].some((m: HTMLMediaElement) => m.src === src && !m.paused),
+    reciterStream,
+  );
   assert.ok(!(await playing()).includes(reciterStream));
 });
 
@@ -166,7 +175,11 @@ test('the messaging worker shows a pushed notification carrying its message', as
   // deliver again until it is shown (the worker shows one notification per message id).
   let shown: { title: string; data: unknown }[] = [];
   for (let attempt = 0; attempt < 4 && shown.length === 0; attempt++) {
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin: e2e.app, registrationId, data: JSON.stringify(payload) });
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: e2e.app,
+      registrationId,
+      data: JSON.stringify(payload),
+    });
     shown = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       for (let i = 0; i < 20; i++) {

@@ -4,7 +4,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startE2E, type E2E } from './harness';
-import { audioCensus, installAudioProbe, setPageHidden, shownElapsedSeconds, timeLine, waitForSilence } from './playback_probe';
+import {
+  audioCensus,
+  installAudioProbe,
+  setPageHidden,
+  shownElapsedSeconds,
+  timeLine,
+  waitForSilence,
+} from './playback_probe';
 
 let e2e: E2E;
 before(async () => {
@@ -31,7 +38,13 @@ const pause = (page: Page) => page.getByRole('button', { name: 'إيقاف مؤ�
 
 async function waitForElapsed(page: Page, atLeast: number) {
   await page.waitForFunction(
-    (n) => [...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && /^\d\d:\d\d\/\d\d:\d\d$/.test(d.textContent ?? '') && Number(d.textContent!.slice(3, 5)) + 60 * Number(d.textContent!.slice(0, 2)) >= n),
+    (n) =>
+      [...document.querySelectorAll('div')].some(
+        (d) =>
+          d.childElementCount === 0 &&
+          /^\d\d:\d\d\/\d\d:\d\d$/.test(d.textContent ?? '') &&
+          Number(d.textContent!.slice(3, 5)) + 60 * Number(d.textContent!.slice(0, 2)) >= n,
+      ),
     atLeast,
     { timeout: 15_000 },
   );
@@ -51,7 +64,10 @@ test('nothing plays until play; then the real element plays and the time advance
   assert.equal(census.playing, 1);
   assert.ok(census.positions[0] >= 2, `the element itself has played: ${census.positions[0]}`);
   assert.match(await timeLine(page).innerText(), /\/00:00$/, 'a live stream has no total');
-  assert.equal(await page.getByRole('slider').getAttribute('aria-valuetext'), (await timeLine(page).innerText()).split('/')[0]);
+  assert.equal(
+    await page.getByRole('slider').getAttribute('aria-valuetext'),
+    (await timeLine(page).innerText()).split('/')[0],
+  );
 
   await pause(page);
   await page.getByRole('button', { name: 'تشغيل' }).waitFor();
@@ -77,7 +93,11 @@ test('the back button pops one page and leaves no audio element playing or loade
   const mine = () => e2e.stream.requests().filter((r) => r.path === STATION && r.time >= since);
   assert.ok(mine().length >= 1);
   await waitFor(() => mine().every((r) => r.finished), 3000).catch(() => {});
-  assert.deepEqual(mine().filter((r) => !r.finished), [], 'the station connection is closed');
+  assert.deepEqual(
+    mine().filter((r) => !r.finished),
+    [],
+    'the station connection is closed',
+  );
 });
 
 test('hiding the page pauses once and showing it again resumes', async () => {
@@ -112,7 +132,10 @@ for (const fault of [
     await page.getByRole('button', { name: 'تشغيل' }).waitFor();
     assert.equal((await audioCensus(page)).playing, 0);
     const kind = new URLSearchParams(fault.query).get('fault');
-    assert.ok(e2e.stream.requests().some((r) => r.path === STATION && r.query.fault === kind), 'the faulty stream was served');
+    assert.ok(
+      e2e.stream.requests().some((r) => r.path === STATION && r.query.fault === kind),
+      'the faulty stream was served',
+    );
 
     await page.unroute(faulty);
     await play(page);

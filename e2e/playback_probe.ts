@@ -7,7 +7,11 @@ import type { BrowserContext, Page } from 'playwright-core';
  */
 export async function installAudioProbe(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const w = window as unknown as { Audio: typeof Audio; __audioProbe: WeakRef<HTMLAudioElement>[]; __audioProbeTimes: number[] };
+    const w = window as unknown as {
+      Audio: typeof Audio;
+      __audioProbe: WeakRef<HTMLAudioElement>[];
+      __audioProbeTimes: number[];
+    };
     const Original = w.Audio;
     const made: WeakRef<HTMLAudioElement>[] = [];
     w.__audioProbe = made;
@@ -40,9 +44,20 @@ export function audioCensus(page: Page): Promise<AudioCensus> {
     const made = (window as unknown as { __audioProbe: WeakRef<HTMLAudioElement>[] }).__audioProbe;
     const alive = made.map((r) => r.deref()).filter((a): a is HTMLAudioElement => !!a);
     // Without a source an element ends in NETWORK_EMPTY, passing NETWORK_NO_SOURCE on its way.
-    const loaded = alive.filter((a) => a.hasAttribute('src') || a.networkState === HTMLMediaElement.NETWORK_LOADING || a.networkState === HTMLMediaElement.NETWORK_IDLE);
+    const loaded = alive.filter(
+      (a) =>
+        a.hasAttribute('src') ||
+        a.networkState === HTMLMediaElement.NETWORK_LOADING ||
+        a.networkState === HTMLMediaElement.NETWORK_IDLE,
+    );
     const playing = alive.filter((a) => !a.paused);
-    return { made: made.length, reachable: alive.length, loaded: loaded.length, playing: playing.length, positions: playing.map((a) => a.currentTime) };
+    return {
+      made: made.length,
+      reachable: alive.length,
+      loaded: loaded.length,
+      playing: playing.length,
+      positions: playing.map((a) => a.currentTime),
+    };
   });
 }
 

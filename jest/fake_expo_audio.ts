@@ -61,7 +61,15 @@ export class FakeAudioPlayer {
   }
 
   /** Reports a status as the platform would; `playing` also sets the player's own flag. */
-  emit(status: { currentTime?: number; duration?: number; playing?: boolean; error?: string | null; didJustFinish?: boolean } = {}): void {
+  emit(
+    status: {
+      currentTime?: number;
+      duration?: number;
+      playing?: boolean;
+      error?: string | null;
+      didJustFinish?: boolean;
+    } = {},
+  ): void {
     if (status.playing !== undefined) this.playing = status.playing;
     if (status.error) this.playing = false;
     const full = {
@@ -80,7 +88,10 @@ export class FakeAudioPlayer {
 export const createdPlayers: FakeAudioPlayer[] = [];
 export const audioModes: Record<string, unknown>[] = [];
 
-export function createAudioPlayer(source: { uri?: string } | null = null, options: Record<string, unknown> = {}): FakeAudioPlayer {
+export function createAudioPlayer(
+  source: { uri?: string } | null = null,
+  options: Record<string, unknown> = {},
+): FakeAudioPlayer {
   const player = new FakeAudioPlayer(source, options);
   createdPlayers.push(player);
   return player;

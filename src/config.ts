@@ -18,12 +18,7 @@ export interface VelistoConfig {
   allowLocalOriginOverride: boolean;
 }
 
-const ORIGIN_KEYS = [
-  'liveStationOrigin',
-  'reciterStreamOrigin',
-  'talkProgrammeOrigin',
-  'fixedStreamOrigin',
-] as const;
+const ORIGIN_KEYS = ['liveStationOrigin', 'reciterStreamOrigin', 'talkProgrammeOrigin', 'fixedStreamOrigin'] as const;
 
 /** A local origin named by the page that serves a local web build: http(s) on a loopback host only. */
 export function parseLocalOrigin(value: unknown): string | null {

@@ -17,7 +17,9 @@ async function freeOr(preferred: number, start: (port: number) => Promise<{ clos
 
 async function main(): Promise<void> {
   const root = ensureWebBuild();
-  const stream = (await freeOr(8787, (port) => startStreamServer({ port }))) as Awaited<ReturnType<typeof startStreamServer>>;
+  const stream = (await freeOr(8787, (port) => startStreamServer({ port }))) as Awaited<
+    ReturnType<typeof startStreamServer>
+  >;
   const web = (await freeOr(8081, (port) => startStaticServer({ root, localOrigin: stream.origin, port }))) as Awaited<
     ReturnType<typeof startStaticServer>
   >;

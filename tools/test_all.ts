@@ -42,7 +42,11 @@ function expand(pattern: string): string[] {
   const re = new RegExp(`^${path.basename(pattern).replace(/\./g, '\\.').replace(/\*/g, '.*')}$`);
   const abs = path.join(ROOT, dir);
   if (!fs.existsSync(abs)) return [];
-  return fs.readdirSync(abs).filter((f) => re.test(f)).sort().map((f) => path.join(dir, f));
+  return fs
+    .readdirSync(abs)
+    .filter((f) => re.test(f))
+    .sort()
+    .map((f) => path.join(dir, f));
 }
 
 function npmScript(name: string, counts: Tier['counts'] = 'node'): Tier | null {
@@ -72,7 +76,11 @@ function run(tier: Tier): Promise<Result> {
 
 function countsOf(tier: Tier, text: string, code: number) {
   if (tier.counts === 'jest') {
-    const line = text.split('\n').reverse().find((l) => l.startsWith('Tests:')) ?? '';
+    const line =
+      text
+        .split('\n')
+        .reverse()
+        .find((l) => l.startsWith('Tests:')) ?? '';
     return {
       passed: Number(line.match(/(\d+) passed/)?.[1] ?? 0),
       failed: Number(line.match(/(\d+) failed/)?.[1] ?? (code === 0 ? 0 : 1)),
@@ -108,7 +116,11 @@ async function main(): Promise<void> {
   const first: Tier[] = [
     { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit'], counts: 'none' },
     { name: 'lint', cmd: ['npx', 'eslint', '.'], counts: 'none' },
-    { name: 'jest', cmd: ['npx', 'jest', '--ci', `--maxWorkers=${Math.max(2, Math.floor(cores / 2))}`], counts: 'jest' },
+    {
+      name: 'jest',
+      cmd: ['npx', 'jest', '--ci', `--maxWorkers=${Math.max(2, Math.floor(cores / 2))}`],
+      counts: 'jest',
+    },
   ];
   const firstRun = pool(first, 3);
   let buildError: unknown = null;
@@ -120,7 +132,14 @@ async function main(): Promise<void> {
   const results = await firstRun;
   if (buildError) {
     console.log(`web build failed: ${String(buildError)}`);
-    results.push({ tier: { name: 'web build', cmd: [], counts: 'none' }, code: 1, passed: 0, failed: 1, skipped: 0, seconds: 0 });
+    results.push({
+      tier: { name: 'web build', cmd: [], counts: 'none' },
+      code: 1,
+      passed: 0,
+      failed: 1,
+      skipped: 0,
+      seconds: 0,
+    });
   }
 
   const second = [
@@ -129,13 +148,17 @@ async function main(): Promise<void> {
     npmScript('test:emulators'),
     npmScript('test:contract-emulator'),
     npmScript('test:android'),
-    ...(buildError ? [] : [{ name: 'browser journeys', cmd: nodeTest('e2e/*.e2e.ts'), counts: 'node', env: {} } as Tier]),
+    ...(buildError
+      ? []
+      : [{ name: 'browser journeys', cmd: nodeTest('e2e/*.e2e.ts'), counts: 'node', env: {} } as Tier]),
   ].filter((t): t is Tier => t !== null);
   results.push(...(await pool(second, Math.max(2, Math.min(4, Math.floor(cores / 3))))));
 
   console.log('\n===== summary =====');
   for (const r of results) {
-    console.log(`${r.code === 0 ? 'ok  ' : 'FAIL'} ${r.tier.name.padEnd(24)} ${String(r.passed).padStart(4)} passed ${String(r.failed).padStart(3)} failed ${String(r.skipped).padStart(3)} skipped  ${r.seconds.toFixed(0)} s`);
+    console.log(
+      `${r.code === 0 ? 'ok  ' : 'FAIL'} ${r.tier.name.padEnd(24)} ${String(r.passed).padStart(4)} passed ${String(r.failed).padStart(3)} failed ${String(r.skipped).padStart(3)} skipped  ${r.seconds.toFixed(0)} s`,
+    );
   }
   const passed = results.reduce((n, r) => n + r.passed, 0);
   const failed = results.reduce((n, r) => n + (r.code === 0 ? r.failed : Math.max(1, r.failed)), 0);

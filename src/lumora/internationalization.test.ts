@@ -1,4 +1,10 @@
-import { LmLocalizations, LmLocalizationsDelegate, isSupportedLocale, localizationsDelegates, resolveLocale } from './internationalization';
+import {
+  LmLocalizations,
+  LmLocalizationsDelegate,
+  isSupportedLocale,
+  localizationsDelegates,
+  resolveLocale,
+} from './internationalization';
 
 describe('locales', () => {
   test.each([

@@ -72,7 +72,6 @@ export const supportedLocales: LmLocale[] = [{ languageCode: 'ar' }];
  */
 export function resolveLocale(deviceLocales: LmLocale[]): LmLocale {
   return (
-    deviceLocales.find((l) => supportedLocales.some((s) => s.languageCode === l.languageCode)) ??
-    supportedLocales[0]
+    deviceLocales.find((l) => supportedLocales.some((s) => s.languageCode === l.languageCode)) ?? supportedLocales[0]
   );
 }

@@ -1,11 +1,23 @@
-import { NavigationContainer, createNavigationContainerRef, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { createdPlayers, livePlayers, type FakeAudioPlayer } from '../../jest/fake_expo_audio';
 import { AudioEngine } from './audio/audio_engine';
-import { durationToString, generateRandomAlphaNumericString, LumoraAudioPlayer, type AudioTrack, type LumoraAudioPlayerProps } from './lumora_audio_player';
+import {
+  durationToString,
+  generateRandomAlphaNumericString,
+  LumoraAudioPlayer,
+  type AudioTrack,
+  type LumoraAudioPlayerProps,
+} from './lumora_audio_player';
 import { LumoraTheme } from './lumora_theme';
 import { routeObserver } from './nav/route_observer';
 

@@ -41,7 +41,10 @@ export function generateRandomAlphaNumericString(): string {
   return out;
 }
 
-function useStore<T>(player: AudioEngineInstance, select: (p: AudioEngineInstance) => { get(): T; subscribe(l: () => void): () => void }): T {
+function useStore<T>(
+  player: AudioEngineInstance,
+  select: (p: AudioEngineInstance) => { get(): T; subscribe(l: () => void): () => void },
+): T {
   const store = select(player);
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
@@ -121,7 +124,19 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
       ? { boxShadow: `0px ${props.cardElevation / 2}px ${props.cardElevation}px rgba(0, 0, 0, 0.25)` }
       : { elevation: props.cardElevation };
   return (
-    <View style={[{ backgroundColor: argbToCss(props.cardColor), borderRadius: 10, alignSelf: 'stretch', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 }, shadow]}>
+    <View
+      style={[
+        {
+          backgroundColor: argbToCss(props.cardColor),
+          borderRadius: 10,
+          alignSelf: 'stretch',
+          paddingHorizontal: 12,
+          paddingTop: 12,
+          paddingBottom: 4,
+        },
+        shadow,
+      ]}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <View style={{ flexShrink: 1, alignItems: 'flex-start' }}>
           <Text style={toTextStyle(props.titleStyle)}>{props.source.title ?? 'Audio Title'}</Text>
@@ -161,5 +176,12 @@ function SeekBar({ player, color }: { player: AudioEngineInstance; color: number
     },
     [player],
   );
-  return <PositionSeekWidget position={info?.positionMs ?? 0} total={info?.durationMs ?? 0} onSeek={onSeek} activeColor={color} />;
+  return (
+    <PositionSeekWidget
+      position={info?.positionMs ?? 0}
+      total={info?.durationMs ?? 0}
+      onSeek={onSeek}
+      activeColor={color}
+    />
+  );
 }

@@ -13,7 +13,11 @@ export type LmIcon =
   | { family: 'fontAwesome5'; name: FontAwesome5IconName; size: number; color?: number };
 
 /** The icon the button draws: the same glyph and size, with no colour of its own. */
-export type EffectiveIcon = LmIcon extends infer I ? (I extends LmIcon ? Omit<I, 'color'> & { color?: never } : never) : never;
+export type EffectiveIcon = LmIcon extends infer I
+  ? I extends LmIcon
+    ? Omit<I, 'color'> & { color?: never }
+    : never
+  : never;
 
 export interface IconState {
   effectiveIcon: EffectiveIcon;

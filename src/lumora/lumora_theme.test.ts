@@ -65,11 +65,25 @@ describe('override', () => {
   });
 
   test('a colour given with web fonts has no effect', () => {
-    expect(override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: 0xffff0000 }).color).toBe(argbToCss(theme.primaryText));
+    expect(override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: 0xffff0000 }).color).toBe(
+      argbToCss(theme.primaryText),
+    );
   });
 
   test('a carried family takes the colour and size and keeps the rest', () => {
-    const s = override(theme.headlineMedium, { fontFamily: 'Kufi', color: 0xffffffff, fontSize: 22, useGoogleFonts: false });
-    expect(s).toMatchObject({ fontFamily: 'Kufi', fontWeight: '400', fontSize: 22, color: 'rgba(255, 255, 255, 1)', letterSpacing: 0, webFont: false });
+    const s = override(theme.headlineMedium, {
+      fontFamily: 'Kufi',
+      color: 0xffffffff,
+      fontSize: 22,
+      useGoogleFonts: false,
+    });
+    expect(s).toMatchObject({
+      fontFamily: 'Kufi',
+      fontWeight: '400',
+      fontSize: 22,
+      color: 'rgba(255, 255, 255, 1)',
+      letterSpacing: 0,
+      webFont: false,
+    });
   });
 });

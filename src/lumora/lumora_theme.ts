@@ -71,24 +71,58 @@ export abstract class LumoraTheme {
   protected abstract readonly palette: Palette;
   abstract readonly brightness: Brightness;
 
-  get primary() { return this.palette.primary; }
-  get tertiary() { return this.palette.tertiary; }
-  get alternate() { return this.palette.alternate; }
-  get primaryText() { return this.palette.primaryText; }
-  get secondaryText() { return this.palette.secondaryText; }
-  get primaryBackground() { return this.palette.primaryBackground; }
-  get secondaryBackground() { return this.palette.secondaryBackground; }
-  get accent4() { return this.palette.accent4; }
-  get error() { return this.palette.error; }
-  get info() { return this.palette.info; }
+  get primary() {
+    return this.palette.primary;
+  }
+  get tertiary() {
+    return this.palette.tertiary;
+  }
+  get alternate() {
+    return this.palette.alternate;
+  }
+  get primaryText() {
+    return this.palette.primaryText;
+  }
+  get secondaryText() {
+    return this.palette.secondaryText;
+  }
+  get primaryBackground() {
+    return this.palette.primaryBackground;
+  }
+  get secondaryBackground() {
+    return this.palette.secondaryBackground;
+  }
+  get accent4() {
+    return this.palette.accent4;
+  }
+  get error() {
+    return this.palette.error;
+  }
+  get info() {
+    return this.palette.info;
+  }
 
-  get typography(): ThemeTypography { return new ThemeTypography(this); }
-  get displaySmall() { return this.typography.displaySmall; }
-  get headlineMedium() { return this.typography.headlineMedium; }
-  get titleLarge() { return this.typography.titleLarge; }
-  get labelMedium() { return this.typography.labelMedium; }
-  get bodyLarge() { return this.typography.bodyLarge; }
-  get bodyMedium() { return this.typography.bodyMedium; }
+  get typography(): ThemeTypography {
+    return new ThemeTypography(this);
+  }
+  get displaySmall() {
+    return this.typography.displaySmall;
+  }
+  get headlineMedium() {
+    return this.typography.headlineMedium;
+  }
+  get titleLarge() {
+    return this.typography.titleLarge;
+  }
+  get labelMedium() {
+    return this.typography.labelMedium;
+  }
+  get bodyLarge() {
+    return this.typography.bodyLarge;
+  }
+  get bodyMedium() {
+    return this.typography.bodyMedium;
+  }
 
   /** Opens the preferences store and reads the stored theme mode; awaited once at start-up. */
   static async initialize(): Promise<void> {
@@ -137,12 +171,24 @@ export class ThemeTypography {
     return { fontFamily, fontSize, fontWeight, color: argbToCss(color), webFont: true };
   }
 
-  get displaySmall() { return this.style('Outfit', 36, '600', this.theme.primaryText); }
-  get headlineMedium() { return this.style('Outfit', 24, '400', this.theme.primaryText); }
-  get titleLarge() { return this.style('Outfit', 22, '500', this.theme.primaryText); }
-  get labelMedium() { return this.style('Readex Pro', 14, '400', this.theme.secondaryText); }
-  get bodyLarge() { return this.style('Readex Pro', 16, '400', this.theme.primaryText); }
-  get bodyMedium() { return this.style('Readex Pro', 14, '400', this.theme.primaryText); }
+  get displaySmall() {
+    return this.style('Outfit', 36, '600', this.theme.primaryText);
+  }
+  get headlineMedium() {
+    return this.style('Outfit', 24, '400', this.theme.primaryText);
+  }
+  get titleLarge() {
+    return this.style('Outfit', 22, '500', this.theme.primaryText);
+  }
+  get labelMedium() {
+    return this.style('Readex Pro', 14, '400', this.theme.secondaryText);
+  }
+  get bodyLarge() {
+    return this.style('Readex Pro', 16, '400', this.theme.primaryText);
+  }
+  get bodyMedium() {
+    return this.style('Readex Pro', 14, '400', this.theme.primaryText);
+  }
 }
 
 export interface OverrideOptions {

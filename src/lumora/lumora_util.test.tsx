@@ -8,7 +8,10 @@ describe('list and map operations', () => {
   test.each([
     [[], []],
     [['a'], ['a']],
-    [['a', 'b', 'c'], ['a', '|', 'b', '|', 'c']],
+    [
+      ['a', 'b', 'c'],
+      ['a', '|', 'b', '|', 'c'],
+    ],
   ])('divide %j', (list, expected) => {
     expect(divide(list, '|')).toEqual(expected);
   });
@@ -20,14 +23,20 @@ describe('list and map operations', () => {
 
   test('withoutNulls drops only absent values and keeps order', () => {
     expect(withoutNulls({ a: null, b: undefined })).toEqual({});
-    expect(Object.entries(withoutNulls({ z: '', a: null, m: 0, b: false }))).toEqual([['z', ''], ['m', 0], ['b', false]]);
+    expect(Object.entries(withoutNulls({ z: '', a: null, m: 0, b: false }))).toEqual([
+      ['z', ''],
+      ['m', 0],
+      ['b', false],
+    ]);
   });
 });
 
 test('init runs onInit once however often it is called', () => {
   const onInit = jest.fn();
   class M extends LumoraModel {
-    onInit() { onInit(); }
+    onInit() {
+      onInit();
+    }
   }
   const m = createModel(() => new M());
   m.init();

@@ -11,5 +11,7 @@ export interface NetworkImageProps {
 
 /** An image from a network address, cached on the device. */
 export function NetworkImage({ uri, fit, style, accessibilityLabel, testID }: NetworkImageProps) {
-  return <Image testID={testID} source={{ uri }} contentFit={fit} style={style} accessibilityLabel={accessibilityLabel} />;
+  return (
+    <Image testID={testID} source={{ uri }} contentFit={fit} style={style} accessibilityLabel={accessibilityLabel} />
+  );
 }

@@ -10,8 +10,15 @@ const at = (fraction: number) => ({ nativeEvent: { locationX: 12 + fraction * 10
 function bar(position: number, total: number, onSeek = jest.fn()) {
   const el = <PositionSeekWidget position={position} total={total} onSeek={onSeek} activeColor={0xffe0e3e7} />;
   const view = render(el);
-  fireEvent(screen.getByTestId('position-seek-bar'), 'layout', { nativeEvent: { layout: { width: WIDTH, height: 48 } } });
-  return { onSeek, view, rerender: (p: number) => view.rerender(<PositionSeekWidget position={p} total={total} onSeek={onSeek} activeColor={0xffe0e3e7} />) };
+  fireEvent(screen.getByTestId('position-seek-bar'), 'layout', {
+    nativeEvent: { layout: { width: WIDTH, height: 48 } },
+  });
+  return {
+    onSeek,
+    view,
+    rerender: (p: number) =>
+      view.rerender(<PositionSeekWidget position={p} total={total} onSeek={onSeek} activeColor={0xffe0e3e7} />),
+  };
 }
 
 const seekBar = () => screen.getByRole('adjustable');
@@ -55,17 +62,39 @@ test('a gesture taken over by another responder still ends in one seek', () => {
 });
 
 describe('the track', () => {
-  const theme = { trackHeight: 6, activeTrackColor: 0xff00ff00, inactiveTrackColor: 0xffc9d0d5, disabledActiveTrackColor: 0xff000000, disabledInactiveTrackColor: 0xff000000, overlayRadius: 12, thumbWidth: 0 };
+  const theme = {
+    trackHeight: 6,
+    activeTrackColor: 0xff00ff00,
+    inactiveTrackColor: 0xffc9d0d5,
+    disabledActiveTrackColor: 0xff000000,
+    disabledInactiveTrackColor: 0xff000000,
+    overlayRadius: 12,
+    thumbWidth: 0,
+  };
   const box = { width: 224, height: 48 };
 
   test('inactive part starts 2 units before the thumb, active part ends at it, both track-high', () => {
-    const [inactive, active] = LumoraRoundedRectSliderTrackShape.paint({ box, theme, enableAnimation: 1, isEnabled: true, thumbCenterX: 112 });
+    const [inactive, active] = LumoraRoundedRectSliderTrackShape.paint({
+      box,
+      theme,
+      enableAnimation: 1,
+      isEnabled: true,
+      thumbCenterX: 112,
+    });
     expect(inactive).toEqual({ left: 110, top: 21, width: 102, height: 6, color: 0xffc9d0d5, radius: 2 });
     expect(active).toEqual({ left: 12, top: 21, width: 100, height: 6, color: 0xff00ff00, radius: 2 });
   });
 
   test.each([0, null])('track height %p paints nothing', (trackHeight) => {
-    expect(LumoraRoundedRectSliderTrackShape.paint({ box, theme: { ...theme, trackHeight }, enableAnimation: 1, isEnabled: true, thumbCenterX: 50 })).toEqual([]);
+    expect(
+      LumoraRoundedRectSliderTrackShape.paint({
+        box,
+        theme: { ...theme, trackHeight },
+        enableAnimation: 1,
+        isEnabled: true,
+        thumbCenterX: 50,
+      }),
+    ).toEqual([]);
   });
 
   test('right to left, the value runs from the right and the active part stays on the left (the part still to play)', () => {
@@ -73,7 +102,13 @@ describe('the track', () => {
     expect(thumbCenterX(WIDTH, 25_000, 100_000, true)).toBe(12 + 750);
     expect(thumbCenterX(WIDTH, 25_000, 100_000, false)).toBe(12 + 250);
     expect(valueAtX(WIDTH, 12 + 750, 100_000, true)).toBe(25_000);
-    const [, active] = LumoraRoundedRectSliderTrackShape.paint({ box: { width: WIDTH, height: 48 }, theme, enableAnimation: 1, isEnabled: true, thumbCenterX: 762 });
+    const [, active] = LumoraRoundedRectSliderTrackShape.paint({
+      box: { width: WIDTH, height: 48 },
+      theme,
+      enableAnimation: 1,
+      isEnabled: true,
+      thumbCenterX: 762,
+    });
     expect(active).toMatchObject({ left: 12, width: 750 });
   });
 });

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { I18nManager, Platform, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  I18nManager,
+  Platform,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { durationToString } from './duration_text';
 import { argbToCss } from './lumora_theme';
@@ -49,7 +56,10 @@ export function sliderValue(visibleMs: number, totalMs: number): number {
 
 /** Where the thumb centre sits for a value; values run right to left in a right-to-left layout. */
 export function thumbCenterX(boxWidth: number, value: number, totalMs: number, rtl: boolean): number {
-  const track = LumoraRoundedRectSliderTrackShape.preferredRect({ width: boxWidth, height: BOX_HEIGHT }, seekBarTheme(0));
+  const track = LumoraRoundedRectSliderTrackShape.preferredRect(
+    { width: boxWidth, height: BOX_HEIGHT },
+    seekBarTheme(0),
+  );
   const t = Math.trunc(totalMs);
   const fraction = t === 0 ? 0 : Math.min(1, Math.max(0, value / t));
   return track.left + (rtl ? 1 - fraction : fraction) * track.width;
@@ -57,7 +67,10 @@ export function thumbCenterX(boxWidth: number, value: number, totalMs: number, r
 
 /** The slider value (milliseconds, real) under a touch at x. */
 export function valueAtX(boxWidth: number, x: number, totalMs: number, rtl: boolean): number {
-  const track = LumoraRoundedRectSliderTrackShape.preferredRect({ width: boxWidth, height: BOX_HEIGHT }, seekBarTheme(0));
+  const track = LumoraRoundedRectSliderTrackShape.preferredRect(
+    { width: boxWidth, height: BOX_HEIGHT },
+    seekBarTheme(0),
+  );
   if (track.width <= 0) return 0;
   const along = Math.min(1, Math.max(0, (x - track.left) / track.width));
   return (rtl ? 1 - along : along) * Math.trunc(totalMs);
@@ -105,7 +118,12 @@ export function PositionSeekWidget({ position, total, onSeek, activeColor }: Pos
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
     const t = Math.trunc(total);
     if (t === 0) return;
-    const step = e.nativeEvent.actionName === 'increment' ? A11Y_STEP_MS : e.nativeEvent.actionName === 'decrement' ? -A11Y_STEP_MS : 0;
+    const step =
+      e.nativeEvent.actionName === 'increment'
+        ? A11Y_STEP_MS
+        : e.nativeEvent.actionName === 'decrement'
+          ? -A11Y_STEP_MS
+          : 0;
     if (step === 0) return;
     const next = Math.min(t, Math.max(0, Math.trunc(visibleRef.current) + step));
     show(next);
@@ -155,7 +173,15 @@ export function PositionSeekWidget({ position, total, onSeek, activeColor }: Pos
         <View
           key={i}
           pointerEvents="none"
-          style={{ position: 'absolute', left: p.left, top: p.top, width: p.width, height: p.height, borderRadius: p.radius, backgroundColor: argbToCss(p.color) }}
+          style={{
+            position: 'absolute',
+            left: p.left,
+            top: p.top,
+            width: p.width,
+            height: p.height,
+            borderRadius: p.radius,
+            backgroundColor: argbToCss(p.color),
+          }}
         />
       ))}
       {dragging && (

@@ -66,8 +66,22 @@ export const LumoraRoundedRectSliderTrackShape = {
     const right = track.left + track.width;
     const inactiveLeft = thumbCenterX - CORNER;
     return [
-      { left: inactiveLeft, top: track.top, width: Math.max(0, right - inactiveLeft), height: track.height, color: inactive, radius: CORNER },
-      { left: track.left, top: track.top, width: Math.max(0, thumbCenterX - track.left), height: track.height, color: active, radius: CORNER },
+      {
+        left: inactiveLeft,
+        top: track.top,
+        width: Math.max(0, right - inactiveLeft),
+        height: track.height,
+        color: inactive,
+        radius: CORNER,
+      },
+      {
+        left: track.left,
+        top: track.top,
+        width: Math.max(0, thumbCenterX - track.left),
+        height: track.height,
+        color: active,
+        radius: CORNER,
+      },
     ];
   },
 };

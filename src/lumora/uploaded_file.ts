@@ -12,7 +12,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function optional<T>(json: Record<string, unknown>, key: string, kind: string, check: (v: unknown) => v is T): T | null {
+function optional<T>(
+  json: Record<string, unknown>,
+  key: string,
+  kind: string,
+  check: (v: unknown) => v is T,
+): T | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (!check(value)) throw new TypeError(`"${key}" must be ${kind}, got ${JSON.stringify(value)}`);

@@ -1,26 +1,22 @@
 // Rasterizes every artwork source under art/ to the asset the app bundles.
 // Usage: npm run art [-- name ...]   (names pick outputs by file name without extension, e.g. "mubasher")
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { basename, dirname, join } from "node:path";
-import { Resvg } from "@resvg/resvg-js";
-import jpeg from "jpeg-js";
-import { ARTWORK, FONT_FILES, REPO_ROOT, type Artwork } from "./manifest";
-import { encodePng, isOpaque, unpremultiply, type RgbaImage } from "./png";
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
+import { ARTWORK, FONT_FILES, REPO_ROOT, type Artwork } from './manifest';
+import { encodePng, isOpaque, unpremultiply, type RgbaImage } from './png';
 
 const JPEG_QUALITY = 80;
-const CARRIED_FAMILIES = new Set(["Noto Kufi Arabic", "Outfit", "Readex Pro"]);
+const CARRIED_FAMILIES = new Set(['Noto Kufi Arabic', 'Outfit', 'Readex Pro']);
 
 // resvg quietly substitutes a fallback for an unknown family, so a typo would only show
 // up as the wrong letters in the picture; refuse it here instead.
 export function checkFamilies(svg: string, source: string): void {
   for (const match of svg.matchAll(/font-family\s*[:=]\s*["']?([^"';>]+)/g)) {
-    for (const family of match[1]
-      .split(",")
-      .map((f) => f.trim().replace(/^['"]|['"]$/g, ""))) {
+    for (const family of match[1].split(',').map((f) => f.trim().replace(/^['"]|['"]$/g, ''))) {
       if (!CARRIED_FAMILIES.has(family)) {
-        throw new Error(
-          `${source}: font family "${family}" is not one of the carried fonts`,
-        );
+        throw new Error(`${source}: font family "${family}" is not one of the carried fonts`);
       }
     }
   }
@@ -28,14 +24,14 @@ export function checkFamilies(svg: string, source: string): void {
 
 /** Renders one source to straight-alpha RGBA pixels at the artwork's width. */
 export function render(art: Artwork): RgbaImage {
-  const svg = readFileSync(join(REPO_ROOT, art.source), "utf8");
+  const svg = readFileSync(join(REPO_ROOT, art.source), 'utf8');
   checkFamilies(svg, art.source);
   const resvg = new Resvg(svg, {
-    fitTo: { mode: "width", value: art.width },
+    fitTo: { mode: 'width', value: art.width },
     font: {
       fontFiles: [...FONT_FILES],
       loadSystemFonts: false,
-      defaultFontFamily: "Noto Kufi Arabic",
+      defaultFontFamily: 'Noto Kufi Arabic',
     },
   });
   const out = resvg.render();
@@ -48,24 +44,18 @@ export function render(art: Artwork): RgbaImage {
 
 /** Encodes rendered pixels in the format the output's extension names. */
 export function encode(art: Artwork, image: RgbaImage): Buffer {
-  if (art.output.endsWith(".png")) return encodePng(image);
+  if (art.output.endsWith('.png')) return encodePng(image);
   if (!isOpaque(image)) {
-    throw new Error(
-      `${art.source}: has transparent pixels but ${art.output} is a JPEG; paint a full background`,
-    );
+    throw new Error(`${art.source}: has transparent pixels but ${art.output} is a JPEG; paint a full background`);
   }
-  return jpeg.encode({ ...image, data: Buffer.from(image.data) }, JPEG_QUALITY)
-    .data;
+  return jpeg.encode({ ...image, data: Buffer.from(image.data) }, JPEG_QUALITY).data;
 }
 
 function main(filters: string[]): void {
   const chosen = filters.length
-    ? ARTWORK.filter((art) =>
-        filters.includes(basename(art.output).replace(/\.[a-z]+$/, "")),
-      )
+    ? ARTWORK.filter((art) => filters.includes(basename(art.output).replace(/\.[a-z]+$/, '')))
     : ARTWORK;
-  if (chosen.length === 0)
-    throw new Error(`no artwork matches ${filters.join(", ")}`);
+  if (chosen.length === 0) throw new Error(`no artwork matches ${filters.join(', ')}`);
   let total = 0;
   for (const art of chosen) {
     const image = render(art);

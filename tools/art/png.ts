@@ -1,4 +1,4 @@
-import { crc32, deflateSync } from "node:zlib";
+import { crc32, deflateSync } from 'node:zlib';
 
 /** An RGBA image with straight (not premultiplied) alpha, 4 bytes a pixel, rows top to bottom. */
 export interface RgbaImage {
@@ -12,22 +12,20 @@ export function unpremultiply(data: Uint8Array): Uint8Array {
   for (let i = 0; i < data.length; i += 4) {
     const a = data[i + 3];
     if (a === 0 || a === 255) continue;
-    for (let c = 0; c < 3; c++)
-      data[i + c] = Math.min(255, Math.round((data[i + c] * 255) / a));
+    for (let c = 0; c < 3; c++) data[i + c] = Math.min(255, Math.round((data[i + c] * 255) / a));
   }
   return data;
 }
 
 export function isOpaque(image: RgbaImage): boolean {
-  for (let i = 3; i < image.data.length; i += 4)
-    if (image.data[i] !== 255) return false;
+  for (let i = 3; i < image.data.length; i += 4) if (image.data[i] !== 255) return false;
   return true;
 }
 
 function chunk(type: string, body: Uint8Array): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, "latin1");
+  head.write(type, 4, 'latin1');
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])) >>> 0, 0);
   return Buffer.concat([head, body, crc]);
@@ -44,12 +42,7 @@ export function paeth(a: number, b: number, c: number): number {
 
 // Filters each row with the predictor whose output has the smallest sum of signed
 // magnitudes: the usual heuristic, and it keeps flat and gradient artwork small.
-function filterRows(
-  raw: Uint8Array,
-  width: number,
-  height: number,
-  bpp: number,
-): Buffer {
+function filterRows(raw: Uint8Array, width: number, height: number, bpp: number): Buffer {
   const stride = width * bpp;
   const out = Buffer.alloc(height * (stride + 1));
   const candidate = [0, 1, 2, 3, 4].map(() => Buffer.alloc(stride));
@@ -65,16 +58,7 @@ function filterRows(
         const a = x >= bpp ? row[x - bpp] : 0;
         const b = up ? up[x] : 0;
         const c = up && x >= bpp ? up[x - bpp] : 0;
-        const predicted =
-          f === 0
-            ? 0
-            : f === 1
-              ? a
-              : f === 2
-                ? b
-                : f === 3
-                  ? (a + b) >> 1
-                  : paeth(a, b, c);
+        const predicted = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
         const v = (row[x] - predicted) & 0xff;
         dst[x] = v;
         score += v < 128 ? v : 256 - v;
@@ -114,13 +98,6 @@ export function encodePng(image: RgbaImage): Buffer {
     level: 9,
     memLevel: 9,
   });
-  const signature = Buffer.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
-  ]);
-  return Buffer.concat([
-    signature,
-    chunk("IHDR", ihdr),
-    chunk("IDAT", idat),
-    chunk("IEND", new Uint8Array(0)),
-  ]);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', new Uint8Array(0))]);
 }

@@ -1,8 +1,6 @@
 /** What a `Range` header asks of a body of known size. */
 export type RangeAnswer =
-  | { kind: 'full' }
-  | { kind: 'partial'; start: number; end: number }
-  | { kind: 'unsatisfiable' };
+  { kind: 'full' } | { kind: 'partial'; start: number; end: number } | { kind: 'unsatisfiable' };
 
 /**
  * Reads a single `bytes=` range against a body of `size` bytes; `end` is inclusive.

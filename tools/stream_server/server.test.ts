@@ -41,7 +41,12 @@ function request(url: string, options: http.RequestOptions = {}): Promise<Reply>
       res.on('aborted', () => (cut = true));
       res.on('error', () => (cut = true));
       res.on('close', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), cut: cut || !res.complete }),
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+          cut: cut || !res.complete,
+        }),
       );
     });
     req.on('error', reject);

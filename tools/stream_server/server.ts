@@ -7,7 +7,15 @@ import { makePortraits } from './portraits';
 import { answerRange } from './ranges';
 import { FRAME_MS, loadSoundBank, patternClip, talkFrameCount, talkProgramme, talkSecondsOf } from './sound_bank';
 
-export { FIXED_STREAM_PATH, LIVE_PATH, RECITERS, PORTRAIT_NAMES, TALK_PATH, portraitPath, reciterPath } from './catalogue';
+export {
+  FIXED_STREAM_PATH,
+  LIVE_PATH,
+  RECITERS,
+  PORTRAIT_NAMES,
+  TALK_PATH,
+  portraitPath,
+  reciterPath,
+} from './catalogue';
 
 export const DEFAULT_TALK_SECONDS = 90;
 /** Playing time of the talk programme at the default length. */
@@ -55,9 +63,7 @@ export interface StreamServer {
   requests(): RequestLogEntry[];
 }
 
-type Resource =
-  | { kind: 'endless'; clip: Buffer }
-  | { kind: 'file'; body: Buffer; type: 'audio/mpeg' | 'image/png' };
+type Resource = { kind: 'endless'; clip: Buffer } | { kind: 'file'; body: Buffer; type: 'audio/mpeg' | 'image/png' };
 
 type WriteResult = 'more' | 'full' | 'cut';
 
@@ -114,7 +120,11 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
       res.writeHead(status, headers);
     };
     const text = (status: number, body: string, headers: http.OutgoingHttpHeaders = {}) => {
-      head(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(body), ...headers });
+      head(status, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+        ...headers,
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
     };
 
@@ -125,7 +135,8 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
       res.end();
       return;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') return text(405, 'method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return text(405, 'method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
     if (path === '/health') return text(200, 'ok');
     const resource = resources.get(path);
     if (!resource) return text(404, 'not found\n');

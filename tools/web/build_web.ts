@@ -23,7 +23,10 @@ export function sourceHash(): string {
   for (const i of INPUTS) walk(path.join(ROOT, i), files);
   const h = crypto.createHash('sha256');
   for (const f of files) h.update(path.relative(ROOT, f)).update(fs.readFileSync(f));
-  for (const [k, v] of Object.entries(process.env).filter(([k]) => k.startsWith('VELISTO_')).sort()) h.update(`${k}=${v}`);
+  for (const [k, v] of Object.entries(process.env)
+    .filter(([k]) => k.startsWith('VELISTO_'))
+    .sort())
+    h.update(`${k}=${v}`);
   return h.digest('hex').slice(0, 16);
 }
 

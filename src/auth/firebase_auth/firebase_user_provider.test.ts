@@ -32,7 +32,9 @@ describe('velistoFirebaseUserStream', () => {
     });
     seen = [];
     const start = Date.now();
-    stream.velistoFirebaseUserStream().subscribe((u: BaseAuthUser) => seen.push({ at: Date.now() - start, uid: u.uid, loggedIn: u.loggedIn }));
+    stream
+      .velistoFirebaseUserStream()
+      .subscribe((u: BaseAuthUser) => seen.push({ at: Date.now() - start, uid: u.uid, loggedIn: u.loggedIn }));
   });
   afterEach(() => jest.useRealTimers());
 

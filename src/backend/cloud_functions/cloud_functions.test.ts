@@ -35,7 +35,10 @@ test.each([
     new CloudServiceError('functions', 'permission-denied', 'not yours', { field: 'userDocPath' }),
     'Cloud call error!\nCode: permission-denied\nDetails: {"field":"userDocPath"}\nMessage: not yours',
   ],
-  [new CloudServiceError('functions', 'internal', '', null), 'Cloud call error!\nCode: internal\nDetails: null\nMessage: null'],
+  [
+    new CloudServiceError('functions', 'internal', '', null),
+    'Cloud call error!\nCode: internal\nDetails: null\nMessage: null',
+  ],
   [new TypeError('boom'), 'Cloud call error: TypeError: boom'],
   [new CloudServiceError('auth', 'x', 'wrong service'), 'Cloud call error: CloudServiceError: wrong service'],
 ])('a failure prints its message and gives an empty map', async (error, message) => {

@@ -60,7 +60,11 @@ const player = (messageId: string | null): RemoteMessage => ({
   messageId,
   data: {
     initialPageName: 'Player',
-    parameterData: JSON.stringify({ nameOfReciter: 'المنشاوي', urlOfReciter: 'http://s/radio/x', img: 'http://s/x.png' }),
+    parameterData: JSON.stringify({
+      nameOfReciter: 'المنشاوي',
+      urlOfReciter: 'http://s/radio/x',
+      img: 'http://s/x.png',
+    }),
   },
 });
 

@@ -48,7 +48,11 @@ test('a sign-in registers once; document updates do not; a refresh registers aga
   paths.next('Users/u1');
   await flush();
   expect(call).toHaveBeenCalledTimes(1);
-  expect(call).toHaveBeenCalledWith('addFcmToken', { userDocPath: 'Users/u1', fcmToken: 'tok-1', deviceType: 'Android' });
+  expect(call).toHaveBeenCalledWith('addFcmToken', {
+    userDocPath: 'Users/u1',
+    fcmToken: 'tok-1',
+    deviceType: 'Android',
+  });
   expect(Object.keys(payloads()[0] as object)).toEqual(['userDocPath', 'fcmToken', 'deviceType']);
 
   paths.next('Users/u1');
@@ -97,7 +101,11 @@ test('another user asks again and the previous user hears no more refreshes', as
   expect(messaging.requestPermission).toHaveBeenCalledTimes(2);
   expect(messaging.refresh.size).toBe(1);
   messaging.refreshTo('tok-9');
-  expect(payloads().map((p) => (p as { userDocPath: string }).userDocPath)).toEqual(['Users/u1', 'Users/u2', 'Users/u2']);
+  expect(payloads().map((p) => (p as { userDocPath: string }).userDocPath)).toEqual([
+    'Users/u1',
+    'Users/u2',
+    'Users/u2',
+  ]);
 });
 
 test('a failed permission request ends that user only, without listening for refreshes', async () => {

@@ -1,5 +1,17 @@
 import { Platform } from 'react-native';
-import { EMPTY, Observable, catchError, concat, defer, distinctUntilChanged, filter, map, share, switchMap, type ObservableInput } from '../../lumora/streams';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  concat,
+  defer,
+  distinctUntilChanged,
+  filter,
+  map,
+  share,
+  switchMap,
+  type ObservableInput,
+} from '../../lumora/streams';
 
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
@@ -26,7 +38,10 @@ function tokenRefreshes(messaging: CloudMessaging): Observable<string> {
  * The device's messaging tokens for a user's document: after asking for the notification
  * permission, the current token when it was granted, then every refreshed token.
  */
-export function getFcmTokenStream(userDocPath: string, messaging: () => CloudMessaging = () => cloud().messaging): Observable<UserTokenInfo> {
+export function getFcmTokenStream(
+  userDocPath: string,
+  messaging: () => CloudMessaging = () => cloud().messaging,
+): Observable<UserTokenInfo> {
   return defer(async () => {
     const client = messaging();
     const status = await client.requestPermission();
@@ -52,18 +67,19 @@ export function registerFcmTokens(
   return userDocPaths.pipe(
     filter((path): path is string => path !== null),
     distinctUntilChanged(),
-    switchMap(
-      (path): ObservableInput<UserTokenInfo> =>
-        tokens(path).pipe(
-          // A failed permission or token request ends this user's registrations only: the
-          // process-wide stream must keep serving the next user.
-          catchError((error: unknown) => {
-            console.log(`Messaging token error: ${String(error)}`);
-            return EMPTY;
-          }),
-        ),
+    switchMap((path): ObservableInput<UserTokenInfo> =>
+      tokens(path).pipe(
+        // A failed permission or token request ends this user's registrations only: the
+        // process-wide stream must keep serving the next user.
+        catchError((error: unknown) => {
+          console.log(`Messaging token error: ${String(error)}`);
+          return EMPTY;
+        }),
+      ),
     ),
-    map((info) => call('addFcmToken', { userDocPath: info.userDocPath, fcmToken: info.fcmToken, deviceType: DEVICE_TYPE })),
+    map((info) =>
+      call('addFcmToken', { userDocPath: info.userDocPath, fcmToken: info.fcmToken, deviceType: DEVICE_TYPE }),
+    ),
   );
 }
 
@@ -71,6 +87,8 @@ let shared: Observable<Promise<Record<string, unknown>>> | null = null;
 
 /** The process-wide registration of this device's messaging token for the signed-in user. */
 export function fcmTokenUserStream(): Observable<Promise<Record<string, unknown>>> {
-  shared ??= registerFcmTokens(authenticatedUserStream().pipe(map((record) => record?.reference.path ?? null))).pipe(share());
+  shared ??= registerFcmTokens(authenticatedUserStream().pipe(map((record) => record?.reference.path ?? null))).pipe(
+    share(),
+  );
   return shared;
 }

@@ -42,7 +42,10 @@ describe('getInitialParameterData', () => {
   });
 
   test('a JSON object becomes the parameter map', () => {
-    expect(getInitialParameterData({ parameterData: '{"url":"http://a/b","n":2}' })).toEqual({ url: 'http://a/b', n: 2 });
+    expect(getInitialParameterData({ parameterData: '{"url":"http://a/b","n":2}' })).toEqual({
+      url: 'http://a/b',
+      n: 2,
+    });
   });
 });
 
@@ -91,7 +94,11 @@ describe('builders', () => {
 
   test('any data map decodes to parameters of the table, never a throw', async () => {
     const value = fc.oneof(fc.string(), fc.double(), fc.integer(), fc.boolean(), fc.constant(null));
-    const parameterData = fc.oneof(fc.string(), fc.json(), fc.dictionary(fc.string(), value).map((d) => JSON.stringify(d)));
+    const parameterData = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.dictionary(fc.string(), value).map((d) => JSON.stringify(d)),
+    );
     const names = fc.constantFrom('url', 'nameOfReciter', 'urlOfReciter', 'img', '__proto__', 'constructor', 'x');
     await fc.assert(
       fc.asyncProperty(
@@ -101,7 +108,8 @@ describe('builders', () => {
           const params = getInitialParameterData(text === null ? others : { ...others, parameterData: text });
           expect(typeof params).toBe('object');
           const result = await parametersBuilderMap.get(page)!(params);
-          const allowed = page === 'Player' ? ['nameOfReciter', 'urlOfReciter', 'img'] : page === 'Radio' ? ['url'] : [];
+          const allowed =
+            page === 'Player' ? ['nameOfReciter', 'urlOfReciter', 'img'] : page === 'Radio' ? ['url'] : [];
           for (const [k, v] of Object.entries(result.extra)) {
             expect(allowed).toContain(k);
             expect(typeof v).toBe('string');
@@ -192,11 +200,20 @@ describe('text forms', () => {
   test('placeFromString of an empty object is the origin with empty texts', () => {
     const place = placeFromString('{}');
     expect(place.latLng.equals(new LatLng(0, 0))).toBe(true);
-    expect([place.name, place.address, place.city, place.state, place.country, place.zipCode]).toEqual(['', '', '', '', '', '']);
+    expect([place.name, place.address, place.city, place.state, place.country, place.zipCode]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 
   test('placeFromString reads every member', () => {
-    const place = placeFromString('{"latLng":"30,31","name":"n","address":"a","city":"c","state":null,"country":"e","zipCode":"z"}');
+    const place = placeFromString(
+      '{"latLng":"30,31","name":"n","address":"a","city":"c","state":null,"country":"e","zipCode":"z"}',
+    );
     expect(String(place)).toContain('latLng: LatLng(lat: 30.0, lng: 31.0),');
     expect([place.name, place.state, place.zipCode]).toEqual(['n', '', 'z']);
   });

@@ -18,7 +18,8 @@ export function getInitialParameterData(data: MessageData): Record<string, unkno
   if (typeof text !== 'string' || text === '') return {};
   try {
     const decoded: unknown = JSON.parse(text);
-    if (!isObject(decoded)) throw new TypeError(`expected a JSON object, got ${Array.isArray(decoded) ? 'a list' : typeof decoded}`);
+    if (!isObject(decoded))
+      throw new TypeError(`expected a JSON object, got ${Array.isArray(decoded) ? 'a list' : typeof decoded}`);
     return { ...decoded };
   } catch (error) {
     console.log(`Error parsing parameter data: ${String(error)}`);
@@ -146,7 +147,11 @@ const decoders: { [K in ParamKind]: (value: unknown) => ParamKinds[K] | null } =
  * The parameter under `name` decoded to `kind`, or null when it is missing or does not decode
  * (the failure is printed, never thrown).
  */
-export function getParameter<K extends ParamKind>(data: Record<string, unknown>, name: string, kind: K): ParamKinds[K] | null {
+export function getParameter<K extends ParamKind>(
+  data: Record<string, unknown>,
+  name: string,
+  kind: K,
+): ParamKinds[K] | null {
   if (!Object.prototype.hasOwnProperty.call(data, name)) return null;
   try {
     return decoders[kind](data[name] ?? null);
@@ -180,7 +185,8 @@ export class ParameterData {
 export type ParametersBuilder = (data: Record<string, unknown>) => Promise<ParameterData>;
 
 function textParams(...names: string[]): ParametersBuilder {
-  return async (data) => new ParameterData({}, Object.fromEntries(names.map((n) => [n, getParameter(data, n, 'text')])));
+  return async (data) =>
+    new ParameterData({}, Object.fromEntries(names.map((n) => [n, getParameter(data, n, 'text')])));
 }
 
 /** The pages a notification may open, each with the builder of its parameters. */

@@ -39,7 +39,9 @@ test('open loads without playing, publishes a first info, and dispose frees the 
 test.each(['ftp://host/stream', 'not a url', ''])('open refuses %j before touching the player', async (location) => {
   const engine = AudioEngine.withId(`bad-${seq++}`);
   const before = createdPlayers.length;
-  await expect(engine.open([{ location, kind: 'network' }], cardOpenOptions('pauseAndResume'))).rejects.toThrow(TypeError);
+  await expect(engine.open([{ location, kind: 'network' }], cardOpenOptions('pauseAndResume'))).rejects.toThrow(
+    TypeError,
+  );
   expect(createdPlayers.length).toBe(before);
   expect(engine.currentPlaylist).toBeNull();
 });
@@ -110,7 +112,13 @@ test('seek takes milliseconds and refuses what is not a position', async () => {
 test('the audio session asks for focus, plays in silent mode and never in the background', async () => {
   await opened();
   expect(audioModes).toEqual([
-    { playsInSilentMode: true, interruptionMode: 'doNotMix', shouldPlayInBackground: false, allowsRecording: false, shouldRouteThroughEarpiece: false },
+    {
+      playsInSilentMode: true,
+      interruptionMode: 'doNotMix',
+      shouldPlayInBackground: false,
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    },
   ]);
 });
 

@@ -11,7 +11,8 @@ export function secureRandomBytes(count: number): Uint8Array {
     const hex = uuid.v4().replace(/-/g, '');
     // Digit 12 holds the version and digit 16 the variant: keep only the 30 fully random digits.
     const digits = hex.slice(0, 12) + hex.slice(13, 16) + hex.slice(17);
-    for (let i = 0; i + 1 < digits.length && filled < count; i += 2) out[filled++] = parseInt(digits.slice(i, i + 2), 16);
+    for (let i = 0; i + 1 < digits.length && filled < count; i += 2)
+      out[filled++] = parseInt(digits.slice(i, i + 2), 16);
   }
   return out;
 }

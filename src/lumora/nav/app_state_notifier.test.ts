@@ -2,11 +2,18 @@ import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { AppStateNotifier } from './app_state_notifier';
 
 class User extends BaseAuthUser {
-  constructor(private readonly id: string | null, private readonly signedIn = id !== null) {
+  constructor(
+    private readonly id: string | null,
+    private readonly signedIn = id !== null,
+  ) {
     super();
   }
-  get loggedIn() { return this.signedIn; }
-  get authUserInfo() { return new AuthUserInfo(this.id); }
+  get loggedIn() {
+    return this.signedIn;
+  }
+  get authUserInfo() {
+    return new AuthUserInfo(this.id);
+  }
 }
 
 function notifierWith(initial?: BaseAuthUser) {

@@ -27,7 +27,11 @@ describe('getParam', () => {
 describe('transition info', () => {
   test('without the entry a push uses the app default: no custom transition', () => {
     expect(transitionInfo(routerStateFromParams({}))).toEqual(TransitionInfo.appDefault());
-    expect(TransitionInfo.appDefault()).toMatchObject({ customTransition: false, kind: TransitionKind.fade, duration: 300 });
+    expect(TransitionInfo.appDefault()).toMatchObject({
+      customTransition: false,
+      kind: TransitionKind.fade,
+      duration: 300,
+    });
   });
 
   test('the entry in the extra map is the navigation transition', () => {
@@ -55,7 +59,11 @@ describe('locations', () => {
   });
 
   test('Arabic texts and full URLs come back exactly; a location cannot forge the extra map', () => {
-    const values = { nameOfReciter: 'الشيخ دوسكن', urlOfReciter: 'https://s.example:8443/radio/a?x=1&y=2#z', img: 'https://i.example/p.png' };
+    const values = {
+      nameOfReciter: 'الشيخ دوسكن',
+      urlOfReciter: 'https://s.example:8443/radio/a?x=1&y=2#z',
+      img: 'https://i.example/p.png',
+    };
     const path = linking.getPathFromState!(
       { routes: [{ name: 'Player', params: routeParams({ queryParameters: values, extra: { k: 1 } }) }] } as never,
       config,
@@ -63,7 +71,9 @@ describe('locations', () => {
     expect(path).not.toContain(EXTRA_KEY);
     const state = linking.getStateFromPath!(`${path}&${EXTRA_KEY}=forged`, config);
     const params = paramsOf(state!.routes[state!.routes.length - 1].params as Record<string, unknown>);
-    expect([params.getParam('nameOfReciter'), params.getParam('urlOfReciter'), params.getParam('img')]).toEqual(Object.values(values));
+    expect([params.getParam('nameOfReciter'), params.getParam('urlOfReciter'), params.getParam('img')]).toEqual(
+      Object.values(values),
+    );
     expect(params.getParam(EXTRA_KEY)).toBeNull();
   });
 });

@@ -6,7 +6,10 @@ test('a page hears when a page is pushed directly over it and when it is uncover
   const o = new RouteObserver();
   const events: string[] = [];
   const watch = (key: string) =>
-    o.subscribe(key, { didPushNext: () => events.push(`${key} covered`), didPopNext: () => events.push(`${key} uncovered`) });
+    o.subscribe(key, {
+      didPushNext: () => events.push(`${key} covered`),
+      didPopNext: () => events.push(`${key} uncovered`),
+    });
   watch('a');
   const stopB = watch('b');
   o.didChangeState(stack('a'));

@@ -11,9 +11,17 @@ function interpolator(kind: TransitionKind) {
         return { cardStyle: { opacity: p } };
       case TransitionKind.rightToLeft:
         // From one page width to the right, whatever the text direction.
-        return { cardStyle: { transform: [{ translateX: p.interpolate({ inputRange: [0, 1], outputRange: [screen.width, 0] }) }] } };
+        return {
+          cardStyle: {
+            transform: [{ translateX: p.interpolate({ inputRange: [0, 1], outputRange: [screen.width, 0] }) }],
+          },
+        };
       case TransitionKind.topToBottom:
-        return { cardStyle: { transform: [{ translateY: p.interpolate({ inputRange: [0, 1], outputRange: [-screen.height, 0] }) }] } };
+        return {
+          cardStyle: {
+            transform: [{ translateY: p.interpolate({ inputRange: [0, 1], outputRange: [-screen.height, 0] }) }],
+          },
+        };
     }
   };
 }

@@ -39,7 +39,11 @@ test('back logs its two events, then pops; leaving the page releases the station
   const player = await openRadio();
   resetJournal();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
-  expect(journal).toEqual([{ event: 'RADIO_PAGE_arrow_back_rounded_ICN_ON_TAP' }, { event: 'IconButton_navigate_back' }, { pop: true }]);
+  expect(journal).toEqual([
+    { event: 'RADIO_PAGE_arrow_back_rounded_ICN_ON_TAP' },
+    { event: 'IconButton_navigate_back' },
+    { pop: true },
+  ]);
   screen.unmount();
   expect(player.released).toBe(true);
   expect(AudioEngine.liveIds()).toEqual([]);

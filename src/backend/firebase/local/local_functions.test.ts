@@ -38,7 +38,7 @@ test('concurrent registrations of one token store it once', async () => {
 
 test.each([
   ['a signed-out caller', null, payload(), 'unauthenticated'],
-  ['another user\'s document', 'u1', payload({ userDocPath: 'Users/u2' }), 'permission-denied'],
+  ["another user's document", 'u1', payload({ userDocPath: 'Users/u2' }), 'permission-denied'],
   ['a path that escapes the document', 'u1', payload({ userDocPath: 'Users/u1/../u2' }), 'permission-denied'],
   ['a uid that is no document id', '__x__', payload({ userDocPath: 'Users/__x__' }), 'permission-denied'],
   ['a list payload', 'u1', ['Users/u1'], 'invalid-argument'],

@@ -35,14 +35,19 @@ function refuse(code: string, message: string): never {
 
 function checkRegistration(uid: string | null, data: unknown): Registration {
   if (uid === null) refuse('unauthenticated', 'Sign in before registering a messaging token.');
-  const oneSegment = uid.length <= MAX_UID_LENGTH && !uid.includes('/') && uid !== '.' && uid !== '..' && !/^__.*__$/.test(uid);
+  const oneSegment =
+    uid.length <= MAX_UID_LENGTH && !uid.includes('/') && uid !== '.' && uid !== '..' && !/^__.*__$/.test(uid);
   if (!oneSegment) refuse('permission-denied', 'This account cannot register messaging tokens.');
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) refuse('invalid-argument', 'The payload must be an object.');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    refuse('invalid-argument', 'The payload must be an object.');
   const { userDocPath, fcmToken, deviceType } = data as Record<string, unknown>;
   if (typeof userDocPath !== 'string') refuse('invalid-argument', '"userDocPath" must be a text.');
-  if (userDocPath !== `Users/${uid}`) refuse('permission-denied', '"userDocPath" must be the caller\'s own user document.');
-  if (typeof fcmToken !== 'string' || fcmToken === '') refuse('invalid-argument', '"fcmToken" must be a non-empty text.');
-  if (fcmToken.length > MAX_TOKEN_LENGTH) refuse('invalid-argument', `"fcmToken" must be at most ${MAX_TOKEN_LENGTH} characters.`);
+  if (userDocPath !== `Users/${uid}`)
+    refuse('permission-denied', '"userDocPath" must be the caller\'s own user document.');
+  if (typeof fcmToken !== 'string' || fcmToken === '')
+    refuse('invalid-argument', '"fcmToken" must be a non-empty text.');
+  if (fcmToken.length > MAX_TOKEN_LENGTH)
+    refuse('invalid-argument', `"fcmToken" must be at most ${MAX_TOKEN_LENGTH} characters.`);
   if (typeof deviceType !== 'string' || !DEVICE_TYPES.includes(deviceType)) {
     refuse('invalid-argument', `"deviceType" must be one of: ${DEVICE_TYPES.join(', ')}.`);
   }

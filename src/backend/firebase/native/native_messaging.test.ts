@@ -52,6 +52,8 @@ test('messages arrive as id and data; a message without an id has a null id', as
 });
 
 test('SDK failures become messaging service errors', async () => {
-  mocked.getToken.mockRejectedValueOnce(Object.assign(new Error('[messaging/unknown] no service'), { code: 'messaging/unknown' }));
+  mocked.getToken.mockRejectedValueOnce(
+    Object.assign(new Error('[messaging/unknown] no service'), { code: 'messaging/unknown' }),
+  );
   await expect(createNativeMessaging().getToken()).rejects.toEqual(expect.any(CloudServiceError));
 });

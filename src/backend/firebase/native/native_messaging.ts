@@ -15,7 +15,12 @@ type SdkMessaging = ReturnType<typeof getMessaging>;
 type SdkMessage = NonNullable<Awaited<ReturnType<typeof getInitialNotification>>>;
 
 // The numeric statuses of the SDK (AuthorizationStatus).
-const STATUS: Record<number, PermissionStatus> = { [-1]: 'notDetermined', 0: 'denied', 1: 'authorized', 2: 'provisional' };
+const STATUS: Record<number, PermissionStatus> = {
+  [-1]: 'notDetermined',
+  0: 'denied',
+  1: 'authorized',
+  2: 'provisional',
+};
 
 const ALERTS_BADGES_SOUNDS = {
   alert: true,

@@ -19,11 +19,15 @@ const PERMISSION: Record<NotificationPermission, PermissionStatus> = {
 function toMessage(value: unknown): RemoteMessage | null {
   const m = value as { messageId?: unknown; data?: unknown } | null;
   if (!m || typeof m.data !== 'object' || m.data === null) return null;
-  return { messageId: typeof m.messageId === 'string' ? m.messageId : null, data: { ...(m.data as Record<string, unknown>) } };
+  return {
+    messageId: typeof m.messageId === 'string' ? m.messageId : null,
+    data: { ...(m.data as Record<string, unknown>) },
+  };
 }
 
 async function pushAvailable(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof Notification === 'undefined') return false;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof Notification === 'undefined')
+    return false;
   return isSupported().catch(() => false);
 }
 
