@@ -91,3 +91,45 @@ export async function startE2E(): Promise<E2E> {
 export function analyticsRing(page: Page): Promise<{ name: string; params: Record<string, string | number> }[]> {
   return page.evaluate(() => (window as any).__velistoLocal?.analytics() ?? []);
 }
+
+export interface WaitOptions {
+  /** Milliseconds before giving up; 8 s unless told. */
+  timeout?: number;
+  /** Milliseconds between two looks; 100 unless told. */
+  interval?: number;
+  /** What was awaited, for the failure; a function may describe the state it found at the end. */
+  message?: string | (() => string | Promise<string>);
+}
+
+type Truthy<T> = Exclude<T, false | 0 | '' | null | undefined>;
+
+/**
+ * Looks at `condition` until it gives a truthy value, and returns that value. Fails with the
+ * message once `timeout` has passed. An error thrown by the condition fails at once.
+ */
+export async function waitUntil<T>(
+  condition: () => T | Promise<T>,
+  { timeout = 8000, interval = 100, message = 'condition' }: WaitOptions = {},
+): Promise<Truthy<T>> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await condition();
+    if (value) return value as Truthy<T>;
+    if (Date.now() >= end) {
+      const what = typeof message === 'function' ? await message() : message;
+      throw new Error(`waited ${timeout} ms for ${what}`);
+    }
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/**
+ * Controls of the page on top. The navigator keeps covered pages in the document, hidden: a
+ * control is looked for among the visible ones only.
+ */
+export const visible = {
+  button: (page: Page, name: string | RegExp) =>
+    page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }),
+  heading: (page: Page, name?: string) =>
+    page.getByRole('heading', name === undefined ? {} : { name, exact: true }).filter({ visible: true }),
+};

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E, type E2E } from './harness';
+import { startE2E, waitUntil, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -135,13 +135,9 @@ test('signing in registers the browser token once, as a web device', async () =>
       const controls = (window as any).__velistoLocal;
       return { tokens: await controls.registeredTokens(), calls: controls.cloudCalls() };
     });
-  let state = await local();
-  for (let i = 0; i < 50 && state.calls.length === 0; i++) {
-    await page.waitForTimeout(100);
-    state = await local();
-  }
+  await waitUntil(async () => (await local()).calls.length > 0, { timeout: 5000, message: 'the token call' });
   await page.waitForTimeout(300);
-  state = await local();
+  const state = await local();
   assert.equal(state.calls.length, 1);
   const [call] = state.calls;
   assert.equal(call.name, 'addFcmToken');
@@ -173,6 +169,12 @@ test('the messaging worker shows a pushed notification carrying its message', as
   const payload = { fcmMessageId: 'push-1', notification: { title: 'تنبيه' }, data: { initialPageName: 'Radio' } };
   // The debugging protocol now and then drops a push sent while the worker is still starting:
   // deliver again until it is shown (the worker shows one notification per message id).
+  const notifications = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const list = await registration.getNotifications();
+      return list.map((n) => ({ title: n.title, data: n.data as unknown }));
+    });
   let shown: { title: string; data: unknown }[] = [];
   for (let attempt = 0; attempt < 4 && shown.length === 0; attempt++) {
     await cdp.send('ServiceWorker.deliverPushMessage', {
@@ -180,15 +182,13 @@ test('the messaging worker shows a pushed notification carrying its message', as
       registrationId,
       data: JSON.stringify(payload),
     });
-    shown = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      for (let i = 0; i < 20; i++) {
-        const list = await registration.getNotifications();
-        if (list.length > 0) return list.map((n) => ({ title: n.title, data: n.data }));
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      return [];
-    });
+    shown = await waitUntil(
+      async () => {
+        const list = await notifications();
+        return list.length > 0 && list;
+      },
+      { timeout: 2000 },
+    ).catch(() => []);
   }
   assert.deepEqual(shown, [{ title: 'تنبيه', data: { messageId: 'push-1', data: { initialPageName: 'Radio' } } }]);
   // A window that asks for a launch message when none is waiting gets none.

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E, type E2E } from './harness';
+import { startE2E, waitUntil, type E2E } from './harness';
 import {
   audioCensus,
   installAudioProbe,
@@ -92,12 +92,10 @@ test('the back button pops one page and leaves no audio element playing or loade
   assert.equal(census.loaded, 0);
   const mine = () => e2e.stream.requests().filter((r) => r.path === STATION && r.time >= since);
   assert.ok(mine().length >= 1);
-  await waitFor(() => mine().every((r) => r.finished), 3000).catch(() => {});
-  assert.deepEqual(
-    mine().filter((r) => !r.finished),
-    [],
-    'the station connection is closed',
-  );
+  await waitUntil(() => mine().every((r) => r.finished), {
+    timeout: 3000,
+    message: () => `the station connection to close: ${JSON.stringify(mine().filter((r) => !r.finished))}`,
+  });
 });
 
 test('hiding the page pauses once and showing it again resumes', async () => {
@@ -128,7 +126,10 @@ for (const fault of [
     await page.goto(`${e2e.app}/`);
     await page.getByRole('button', { name: 'البث المباشر' }).first().click();
     await play(page);
-    await waitFor(() => logs.some((l) => l.startsWith('Audio player error: ')), 20_000);
+    await waitUntil(() => logs.some((l) => l.startsWith('Audio player error: ')), {
+      timeout: 20_000,
+      message: 'the audio player error in the log',
+    });
     await page.getByRole('button', { name: 'تشغيل' }).waitFor();
     assert.equal((await audioCensus(page)).playing, 0);
     const kind = new URLSearchParams(fault.query).get('fault');
@@ -144,12 +145,4 @@ for (const fault of [
     await waitForElapsed(page, from + 2);
     assert.equal((await audioCensus(page)).playing, 1);
   });
-}
-
-async function waitFor(check: () => boolean, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }

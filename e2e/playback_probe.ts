@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { waitUntil } from './harness';
+
 /**
  * Counts the page's audio elements. expo-audio makes them with `new Audio()` and never puts them
  * in the document, so the probe wraps the constructor and keeps a weak reference to each one,
@@ -83,11 +85,12 @@ export async function shownElapsedSeconds(page: Page): Promise<number> {
 }
 
 /** Waits until no audio element plays or holds a source; a page goes only after its closing transition. */
-export async function waitForSilence(page: Page, timeoutMs = 3000): Promise<AudioCensus> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const census = await audioCensus(page);
-    if ((census.playing === 0 && census.loaded === 0) || Date.now() > end) return census;
-    await page.waitForTimeout(50);
-  }
+export async function waitForSilence(page: Page, timeout = 3000): Promise<AudioCensus> {
+  return waitUntil(
+    async () => {
+      const census = await audioCensus(page);
+      return census.playing === 0 && census.loaded === 0 && census;
+    },
+    { timeout, interval: 50, message: async () => `silence: still ${JSON.stringify(await audioCensus(page))}` },
+  );
 }

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { analyticsRing, startE2E, type E2E } from './harness';
+import { analyticsRing, startE2E, visible, waitUntil, type E2E } from './harness';
 import { installAudioProbe } from './playback_probe';
 
 let e2e: E2E;
@@ -17,10 +17,6 @@ after(async () => {
 const SHOTS = process.env.VELISTO_SCREENSHOTS;
 const shot = (page: Page, name: string) =>
   SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }) : Promise.resolve();
-
-/** The element of the page on top: screens under it stay in the document, hidden from assistive technology. */
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const header = (page: Page) => page.getByRole('heading').filter({ visible: true });
 
 interface Media {
   src: string;
@@ -38,15 +34,15 @@ function media(page: Page): Promise<Media[]> {
   });
 }
 
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 8000): Promise<T> {
-  const end = Date.now() + ms;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) assert.fail(`${what}: still ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  return last;
+/** Waits until the page's audio elements satisfy `ok`, and returns them. */
+async function mediaUntil(page: Page, ok: (m: Media[]) => boolean, what: string): Promise<Media[]> {
+  return waitUntil(
+    async () => {
+      const m = await media(page);
+      return ok(m) && m;
+    },
+    { message: async () => `${what}: still ${JSON.stringify(await media(page))}` },
+  );
 }
 
 /** Names of the analytics events logged since `from`, with the "user" each carried. */
@@ -76,7 +72,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       requestAnimationFrame(read);
     });
     await page.goto(`${e2e.app}/`);
-    const start = button(page, 'ابدأ');
+    const start = visible.button(page, 'ابدأ');
     await start.waitFor();
     await page.waitForFunction(() => {
       const o = (window as unknown as { __startOpacity: number[] }).__startOpacity;
@@ -93,7 +89,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await shot(page, `login-${colorScheme}`);
 
     await start.click();
-    await button(page, 'البث المباشر').waitFor();
+    await visible.button(page, 'البث المباشر').waitFor();
     await shot(page, `home-${colorScheme}`);
 
     const ring = await eventsSince(page, 0);
@@ -123,12 +119,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       ['حديث فضيلة الشيخ Olvane', 'page-Player'],
     ] as const;
     for (const [entry, pageId] of entries) {
-      await button(page, entry).click();
+      await visible.button(page, entry).click();
       await page.getByTestId(pageId).filter({ visible: true }).waitFor();
       await shot(page, `${pageId}-${colorScheme}`);
-      if (pageId === 'page-Player') assert.equal(await header(page).innerText(), 'حديث فضيلة الشيخ Olvane');
-      await button(page, 'رجوع').click();
-      await button(page, entry).waitFor();
+      if (pageId === 'page-Player') assert.equal(await visible.heading(page).innerText(), 'حديث فضيلة الشيخ Olvane');
+      await visible.button(page, 'رجوع').click();
+      await visible.button(page, entry).waitFor();
     }
     const ring = await eventsSince(page, 0);
     assert.deepEqual(
@@ -149,18 +145,14 @@ test('a murattal and a mujawwad reciter: same name and portrait, different strea
     ['المرتل', '/radio/doskin', 'MORATTAL_PAGE_Image_5pzg11i7_ON_TAP'],
     ['المجود', '/radio/doskin_mojawwad', 'MOJAWAD_PAGE_Image_j5h44a5j_ON_TAP'],
   ] as const) {
-    await button(page, catalogue).click();
+    await visible.button(page, catalogue).click();
     const from = (await analyticsRing(page)).length;
-    await button(page, 'Doskin').click();
-    await until(
-      () => header(page).innerText(),
-      (t) => t === 'Doskin',
-      'player title',
-    );
+    await visible.button(page, 'Doskin').click();
+    await waitUntil(async () => (await visible.heading(page).innerText()) === 'Doskin', { message: 'player title' });
 
     // After the first frame the fixed stream starts on its own; the card's stream is loaded, paused.
-    const before = await until(
-      () => media(page),
+    const before = await mediaUntil(
+      page,
       (m) => m.some((a) => a.src === '/;' && !a.paused) && m.some((a) => a.src === stream),
       'fixed stream playing, card loaded',
     );
@@ -173,12 +165,8 @@ test('a murattal and a mujawwad reciter: same name and portrait, different strea
       .getAttribute('src');
     seen.push({ portrait, streams: before });
 
-    await button(page, 'تشغيل').click();
-    await until(
-      () => media(page),
-      (m) => m.some((a) => a.src === stream && !a.paused),
-      'card playing',
-    );
+    await visible.button(page, 'تشغيل').click();
+    await mediaUntil(page, (m) => m.some((a) => a.src === stream && !a.paused), 'card playing');
     await shot(page, `player-${stream.slice(7)}`);
 
     const events = await eventsSince(page, from);
@@ -189,17 +177,13 @@ test('a murattal and a mujawwad reciter: same name and portrait, different strea
     assert.ok(events.every((e) => e.user === 'reciters'));
 
     // Back to the catalogue: nothing of the player plays or holds a source any more.
-    await button(page, 'رجوع').click();
-    await button(page, 'Doskin').waitFor();
-    await until(
-      () => media(page),
-      (m) => m.length === 0,
-      'no audio left after the page',
-    );
+    await visible.button(page, 'رجوع').click();
+    await visible.button(page, 'Doskin').waitFor();
+    await mediaUntil(page, (m) => m.length === 0, 'no audio left after the page');
     const back = (await eventsSince(page, from)).map((e) => e.name).slice(5);
     assert.deepEqual(back, ['PLAYER_arrow_back_rounded_ICN_ON_TAP', 'IconButton_navigate_back']);
-    await button(page, 'رجوع').click();
-    await button(page, catalogue).waitFor();
+    await visible.button(page, 'رجوع').click();
+    await visible.button(page, catalogue).waitFor();
   }
   assert.ok(seen[0].portrait && seen[0].portrait.endsWith('/portraits/doskin.png'), String(seen[0].portrait));
   assert.equal(seen[1].portrait, seen[0].portrait);
@@ -223,7 +207,7 @@ test('a deep link to the player without parameters, or with a script address, op
     await page.waitForTimeout(500);
     assert.deepEqual(await media(page), []);
   }
-  assert.equal(await header(page).innerText(), 'Doskin');
+  assert.equal(await visible.heading(page).innerText(), 'Doskin');
   await shot(page, 'player-unavailable');
   assert.equal(dialogs, 0);
   assert.deepEqual(
