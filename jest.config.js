@@ -6,7 +6,6 @@ function project(preset, displayName, testMatch) {
     ...rest,
     displayName,
     testMatch,
-    testTimeout: 20000,
     setupFiles: [...(base.setupFiles ?? []), 'react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
     testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/tools/', '/functions/', '/bench/', '/dist/'],
     transformIgnorePatterns: [

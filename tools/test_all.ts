@@ -1,7 +1,7 @@
 /**
  * The one test command: every tier, each with its own log, and one closing line with the totals.
  *
- *   1. typecheck and lint            3. the web build (exported once for every browser journey)
+ *   1. typecheck, lint, formatting   3. the web build (exported once for every browser journey)
  *   2. Jest (logic and components)   4. node suites: stream server, artwork, emulators, Android build, browser journeys
  *
  * Independent tiers run side by side; a tier's output is printed whole when it ends.
@@ -113,16 +113,17 @@ async function main(): Promise<void> {
   const cores = os.cpus().length;
   // The functions project has its own dependencies; lint and typecheck read them too.
   await prepareFunctions(path.join(ROOT, 'functions'));
+  // The same commands as the README's `npm run typecheck`, `npm run lint` and `npm run format:check`.
+  const checks = [npmScript('typecheck', 'none'), npmScript('lint', 'none'), npmScript('format:check', 'none')];
   const first: Tier[] = [
-    { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit'], counts: 'none' },
-    { name: 'lint', cmd: ['npx', 'eslint', '.'], counts: 'none' },
+    ...checks.filter((t): t is Tier => t !== null),
     {
       name: 'jest',
       cmd: ['npx', 'jest', '--ci', `--maxWorkers=${Math.max(2, Math.floor(cores / 2))}`],
       counts: 'jest',
     },
   ];
-  const firstRun = pool(first, 3);
+  const firstRun = pool(first, first.length);
   let buildError: unknown = null;
   try {
     ensureWebBuild();
