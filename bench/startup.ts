@@ -1,10 +1,15 @@
 /**
- * Start-up figures of the web build, on the local backend in headless Chromium:
- *   - time from navigation start to the first page shown (a first start: the login page), and
- *     how much of it lies beyond the 1000 ms splash timer (target: under 150 ms);
- *   - the same page load of a blank HTML page in the same run, as the baseline;
- *   - the web JavaScript size, raw and gzip (target: under 300 KB gzip, no Firebase code);
- *   - the Android Hermes bundle size (target: under 3.5 MB).
+ * Start-up figures of the web build on the local backend, beside a blank one-screen Expo app
+ * exported from the same installed packages and served by the same server, in one run:
+ *   - navigation start → the login's "ابدأ" (a first start), and → the blank app's text, from
+ *     fresh browser contexts taken in turn, on loopback and on an emulated 10 Mbps / 40 ms link;
+ *     targets: (first page − 1000) / blank ≤ 1.15 on loopback, and on the emulated link
+ *     first page ≤ 1.25 × (1000 + blank);
+ *   - the JavaScript a first visit loads before "ابدأ" (target ≤ 281 KB gzip) and what the HTML
+ *     loads eagerly (target ≤ 150 KB gzip);
+ *   - Lighthouse on its default mobile settings for both: performance score (target ≥ 90) and
+ *     largest contentful paint (target ≤ the blank app's + 1.2 s);
+ *   - the Android Hermes bundle size (target < 3.5 MB).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,177 +17,223 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import type { Browser } from 'playwright-core';
+
 import { launchChromium } from '../tools/browser/chromium';
 import { startStreamServer } from '../tools/stream_server';
 import { ROOT, ensureWebBuild } from '../tools/web/build_web';
 import { startStaticServer } from '../tools/web/static_server';
+import { BLANK_TEXT, buildBlankApp } from './blank_app';
+import { lighthouseRun, type LighthouseFigures } from './lighthouse_run';
 
-const RUNS = 7;
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const FIRST_PAGE_TEXT = 'ابدأ';
 
-/**
- * The stack's own floor: an app of the same packages with one stack screen that shows a text,
- * exported into a temporary folder. Its time to first text is what any app on this stack pays.
- */
-function buildBaseline(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-baseline-'));
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'baseline', version: '1.0.0', main: 'index.js', private: true }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'babel.config.js'),
-    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
-  );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    `import { registerRootComponent } from 'expo';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Text } from 'react-native';
-const Stack = createStackNavigator();
-const Page = () => <Text testID="page-Login">blank</Text>;
-registerRootComponent(() => (
-  <NavigationContainer>
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={Page} />
-    </Stack.Navigator>
-  </NavigationContainer>
-));
-`,
-  );
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) throw new Error('baseline export failed');
-  return path.join(dir, 'dist');
-}
+/** Chromium's network conditions for a phone on a fair mobile link. */
+const EMULATED = { offline: false, latency: 40, downloadThroughput: 10_000_000 / 8, uploadThroughput: 10_000_000 / 8 };
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const spread = (xs: number[]) => `${ms(median(xs))} (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`;
+const gzipSize = (buf: Buffer) => zlib.gzipSync(buf, { level: 9 }).length;
 
-async function pageTimes(root: string, baselineRoot: string) {
-  const stream = await startStreamServer();
-  const web = await startStaticServer({ root, localOrigin: stream.origin });
-  const blankDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-blank-'));
-  fs.writeFileSync(
-    path.join(blankDir, 'index.html'),
-    '<!doctype html><html><head></head><body><p id="x">blank</p></body></html>',
-  );
-  const blank = await startStaticServer({ root: blankDir });
-  const baseline = await startStaticServer({ root: baselineRoot });
-  const baselineShown: number[] = [];
-  const browser = await launchChromium();
-  const shown: number[] = [];
-  const blankShown: number[] = [];
-  const timerStarted: number[] = [];
-  const afterTimer: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      for (const [origin, out] of [
-        [web.origin, shown],
-        [blank.origin, blankShown],
-        [baseline.origin, baselineShown],
-      ] as const) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        // Marks the moment the first page (the login page, or the blank page's text) is in the document.
-        await context.addInitScript(`
-          new MutationObserver((_, obs) => {
-            if (document.querySelector('[data-testid="page-Login"]') || document.getElementById('x') ||
-                (document.body && document.body.innerText.includes('ابدأ'))) {
-              window.__shownAt = performance.now();
-              obs.disconnect();
-            }
-          }).observe(document, { subtree: true, childList: true, characterData: true });`);
-        const page = await context.newPage();
-        await page.goto(`${origin}/`);
-        await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, {
-          timeout: 15_000,
-        });
-        const at = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
-        out.push(at);
-        if (origin === web.origin) {
-          const marks = await page.evaluate(() =>
-            Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
-          );
-          timerStarted.push(marks['velisto:splash-timer-started']);
-          afterTimer.push(at - marks['velisto:splash-timer-fired']);
-        }
-        await context.close();
-      }
-    }
-  } finally {
-    await browser.close();
-    await blank.close();
-    await baseline.close();
-    await web.close();
-    await stream.close();
-  }
-  return {
-    shown: median(shown),
-    blank: median(blankShown),
-    baseline: median(baselineShown),
-    timerStarted: median(timerStarted),
-    afterTimer: median(afterTimer),
-  };
+interface Load {
+  shownAt: number;
+  /** Paths of the scripts fetched before the first page showed. */
+  scripts: string[];
+  marks: Record<string, number>;
 }
 
-function webSizes(root: string) {
-  const dir = path.join(root, '_expo/static/js/web');
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const main = files.filter((f) => f.startsWith('index-') || f.startsWith('entry-'));
-  const raw = main.reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
-  const gz = main.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dir, f))).length, 0);
-  const firebaseInMain = main.some((f) =>
-    /firebaseapp\.com|@firebase\/app|FirebaseError/.test(fs.readFileSync(path.join(dir, f), 'utf8')),
+/** One first visit in a fresh context: when the text showed, and what came before it. */
+async function load(browser: Browser, url: string, text: string, network: typeof EMULATED | null): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
+    await context.addInitScript(`
+      new MutationObserver((_, obs) => {
+        if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
+          window.__shownAt = performance.now();
+          obs.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });`);
+    const page = await context.newPage();
+    if (network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => {
+      const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < shownAt && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+      const marks = Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]));
+      return { shownAt, scripts, marks };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+interface Series {
+  app: Load[];
+  blank: Load[];
+}
+
+/** Loads the app and the blank app in turn, each from a fresh context, changing who goes first. */
+async function series(browser: Browser, app: string, blank: string, network: typeof EMULATED | null) {
+  const out: Series = { app: [], blank: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const pair = [
+      async () => out.app.push(await load(browser, app, FIRST_PAGE_TEXT, network)),
+      async () => out.blank.push(await load(browser, blank, BLANK_TEXT, network)),
+    ];
+    if (i % 2) pair.reverse();
+    for (const step of pair) await step();
+  }
+  return out;
+}
+
+function printSeries(title: string, s: Series, target: 'loopback' | 'network'): void {
+  const app = s.app.map((l) => l.shownAt);
+  const blank = s.blank.map((l) => l.shownAt);
+  const started = s.app.map((l) => l.marks['velisto:splash-timer-started']).filter((x) => x !== undefined);
+  const fired = s.app.map((l) => l.shownAt - l.marks['velisto:splash-timer-fired']).filter((x) => !Number.isNaN(x));
+  console.log(`-- ${title}`);
+  console.log(`app, navigation start → "${FIRST_PAGE_TEXT}":  ${spread(app)}`);
+  console.log(`blank Expo app → its text:          ${spread(blank)}`);
+  if (started.length)
+    console.log(
+      `  app: splash timer started at ${ms(median(started))}; first page drawn ${ms(median(fired))} after it fired`,
+    );
+  const a = median(app);
+  const b = median(blank);
+  if (target === 'loopback') {
+    console.log(`(first page − 1000) / blank:        ${((a - 1000) / b).toFixed(2)}   (target ≤ 1.15)`);
+  } else {
+    console.log(`first page / (1000 + blank):        ${(a / (1000 + b)).toFixed(2)}   (target ≤ 1.25)`);
+  }
+}
+
+function fileSizes(root: string, paths: string[]) {
+  const unique = [...new Set(paths)];
+  let raw = 0;
+  let gz = 0;
+  for (const p of unique) {
+    const buf = fs.readFileSync(path.join(root, p));
+    raw += buf.length;
+    gz += gzipSize(buf);
+  }
+  return { files: unique.length, raw, gz };
+}
+
+/** The scripts index.html loads by itself: script tags and preloads. */
+function eagerInHtml(root: string): string[] {
+  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]*rel="(?:preload|modulepreload)"[^>]*href="([^"]+\.js)"/g)].map(
+    (m) => m[1],
   );
-  return { raw, gz, firebaseInMain, chunks: files.length };
+  return [...srcs, ...preloads].map((p) => new URL(p, 'http://x/').pathname);
 }
 
 function androidBundle(): number | null {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-android-'));
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) return null;
-  const jsDir = path.join(out, '_expo/static/js/android');
-  const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
-  const size = files.reduce((n, f) => n + fs.statSync(path.join(jsDir, f)).size, 0);
-  fs.rmSync(out, { recursive: true, force: true });
-  return size;
+  try {
+    const r = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (r.status !== 0) return null;
+    const jsDir = path.join(out, '_expo/static/js/android');
+    const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+    return files.reduce((n, f) => n + fs.statSync(path.join(jsDir, f)).size, 0);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+async function lighthouseSeries(app: string, blank: string) {
+  const out: { app: LighthouseFigures[]; blank: LighthouseFigures[]; error?: string } = { app: [], blank: [] };
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      out.app.push(await lighthouseRun(app));
+      out.blank.push(await lighthouseRun(blank));
+    }
+  } catch (error) {
+    out.error = String(error);
+  }
+  return out;
+}
+
+function printLighthouse(l: Awaited<ReturnType<typeof lighthouseSeries>>): void {
+  console.log(`== Lighthouse, default mobile settings (simulated mid-range phone, slow 4G), median of ${l.app.length}`);
+  if (l.error) console.log(`Lighthouse failed: ${l.error}`);
+  if (!l.app.length || !l.blank.length) return;
+  const row = (name: string, xs: LighthouseFigures[]) =>
+    console.log(
+      `${name} score ${median(xs.map((x) => x.score))} (${xs.map((x) => x.score).join(', ')}); ` +
+        `LCP ${ms(median(xs.map((x) => x.lcpMs)))}; FCP ${ms(median(xs.map((x) => x.fcpMs)))}; ` +
+        `compression would save ${kb(median(xs.map((x) => x.uncompressedBytes)))}; ` +
+        `unused JavaScript ${kb(median(xs.map((x) => x.unusedJsBytes)))}`,
+    );
+  row('app:  ', l.app);
+  row('blank:', l.blank);
+  const lcpGap = median(l.app.map((x) => x.lcpMs)) - median(l.blank.map((x) => x.lcpMs));
+  console.log(`app LCP − blank LCP: ${ms(lcpGap)}   (targets: score ≥ 90, LCP gap ≤ 1200 ms)`);
 }
 
 async function main() {
   const root = ensureWebBuild();
-  const t = await pageTimes(root, buildBaseline());
-  const s = webSizes(root);
+  const blank = buildBlankApp();
+  const stream = await startStreamServer();
+  const web = await startStaticServer({ root, localOrigin: stream.origin });
+  const blankWeb = await startStaticServer({ root: blank.root });
+  const browser = await launchChromium();
+  let loopback: Series;
+  let network: Series;
+  let lighthouse: Awaited<ReturnType<typeof lighthouseSeries>>;
+  try {
+    loopback = await series(browser, `${web.origin}/`, `${blankWeb.origin}/`, null);
+    network = await series(browser, `${web.origin}/`, `${blankWeb.origin}/`, EMULATED);
+    lighthouse = await lighthouseSeries(`${web.origin}/`, `${blankWeb.origin}/`);
+  } finally {
+    await browser.close();
+    await blankWeb.close();
+    await web.close();
+    await stream.close();
+  }
+  console.log(`== start-up, web build on the local backend, headless Chromium, ${RUNS} fresh loads each, in turn`);
+  printSeries('loopback', loopback, 'loopback');
+  printSeries('emulated 10 Mbps / 40 ms round trip', network, 'network');
+
+  const before = fileSizes(
+    root,
+    loopback.app.flatMap((l) => l.scripts),
+  );
+  const eager = fileSizes(root, eagerInHtml(root));
+  const blankEager = fileSizes(blank.root, eagerInHtml(blank.root));
+  console.log('== JavaScript');
+  console.log(
+    `before "${FIRST_PAGE_TEXT}" on a first visit: ${before.files} file(s), ${kb(before.raw)} raw, ${kb(before.gz)} gzip   (target ≤ 281 KB gzip)`,
+  );
+  console.log(
+    `eager in index.html:      ${eager.files} file(s), ${kb(eager.raw)} raw, ${kb(eager.gz)} gzip   (target ≤ 150 KB gzip)`,
+  );
+  console.log(`blank app, eager:         ${kb(blankEager.raw)} raw, ${kb(blankEager.gz)} gzip`);
+  printLighthouse(lighthouse);
+  fs.rmSync(blank.dir, { recursive: true, force: true });
+  if (process.env.BENCH_SKIP_ANDROID) return;
   const hermes = androidBundle();
-  console.log('== start-up (web, local backend, headless Chromium, median of %d)', RUNS);
-  console.log(`first page shown:          ${t.shown.toFixed(0)} ms after navigation start`);
-  console.log(`beyond the 1000 ms splash: ${(t.shown - 1000).toFixed(0)} ms   (target < 150 ms)`);
   console.log(
-    `  of which: start-up before the splash timer starts ${t.timerStarted.toFixed(0)} ms; first page drawn ${t.afterTimer.toFixed(0)} ms after the timer fires`,
-  );
-  console.log(`blank page:                ${t.blank.toFixed(0)} ms to its text`);
-  console.log(
-    `stack baseline:            ${t.baseline.toFixed(0)} ms to the first text of a one-screen app on the same packages`,
-  );
-  console.log(
-    `app beyond splash / stack baseline: ${((t.shown - 1000) / t.baseline).toFixed(2)}x; app boot before its timer / stack baseline: ${(t.timerStarted / t.baseline).toFixed(2)}x`,
-  );
-  console.log('== sizes');
-  console.log(
-    `web JavaScript (entry):    ${kb(s.raw)} raw, ${kb(s.gz)} gzip   (target < 300 KB gzip); ${s.chunks} chunk(s); Firebase code in entry: ${s.firebaseInMain ? 'YES' : 'no'}`,
-  );
-  console.log(
-    `Android Hermes bundle:     ${hermes === null ? 'export failed' : `${(hermes / 1024 / 1024).toFixed(2)} MB`}   (target < 3.5 MB)`,
+    `== Android Hermes bundle: ${hermes === null ? 'export failed' : `${(hermes / 1024 / 1024).toFixed(2)} MB`}   (target < 3.5 MB)`,
   );
 }
 
