@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { signUpAnonymousUser } from './auth_emulator_rest';
-import { startEmulators } from './start_emulators';
+import { firestoreEmulatorMissing, startEmulators } from './start_emulators';
 
 async function answers(host: string): Promise<boolean> {
   try {
@@ -33,3 +33,44 @@ test('the Auth emulator alone starts on 127.0.0.1, signs users up, and is gone a
 test('refuses a project that would need credentials, before starting anything', async () => {
   await assert.rejects(startEmulators({ only: ['auth'], projectId: 'velisto-prod' }), /not a demo- project/);
 });
+
+const missing = firestoreEmulatorMissing();
+if (missing) console.log(`skipped: the Firestore emulator tests; ${missing}`);
+
+/** Documents of a collection through the emulator's REST API, past the rules. */
+async function documentIds(host: string, projectId: string, collection: string): Promise<string[]> {
+  const response = await fetch(`http://${host}/v1/projects/${projectId}/databases/(default)/documents/${collection}`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  const body = (await response.json()) as { documents?: { name: string }[] };
+  return (body.documents ?? []).map((d) => d.name.split('/').pop()!);
+}
+
+test(
+  'the Firestore emulator starts with the rules loaded, clears its documents, and is gone after stop()',
+  { skip: missing ?? false },
+  async () => {
+    const emulators = await startEmulators({ only: ['firestore'] });
+    const { firestoreHost, projectId } = emulators;
+    try {
+      assert.match(firestoreHost, /^127\.0\.0\.1:\d+$/);
+      assert.equal('authHost' in emulators, false);
+      const docs = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents`;
+      // A client without a sign-in is refused by firestore.rules; the owner is not.
+      const refused = await fetch(`${docs}/Users?documentId=x`, { method: 'POST', body: '{"fields":{}}' });
+      assert.equal(refused.status, 403);
+      const written = await fetch(`${docs}/Users?documentId=x`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer owner' },
+        body: '{"fields":{}}',
+      });
+      assert.equal(written.status, 200);
+      assert.deepEqual(await documentIds(firestoreHost, projectId, 'Users'), ['x']);
+      await emulators.clearFirestore();
+      assert.deepEqual(await documentIds(firestoreHost, projectId, 'Users'), []);
+    } finally {
+      await emulators.stop();
+    }
+    assert.equal(await answers(firestoreHost), false);
+  },
+);

@@ -1,40 +1,46 @@
 /**
  * Firebase emulators for tests, started offline on 127.0.0.1 and free ports.
  *
- *   const emulators = await startEmulators({ only: ["auth", "functions"] });
+ *   const emulators = await startEmulators({ only: ["auth", "firestore", "functions"] });
  *   try {
  *     // emulators.authHost       "127.0.0.1:<port>" (Auth emulator)
+ *     // emulators.firestoreHost  "127.0.0.1:<port>" (Firestore emulator, with firestore.rules loaded)
  *     // emulators.functionsHost  "127.0.0.1:<port>"; a callable answers at
  *     //   http://<functionsHost>/<projectId>/us-central1/<name>
- *     // emulators.firestoreHost  "127.0.0.1:<port>" of the Firestore server the
- *     //   functions write to (set FIRESTORE_EMULATOR_HOST to it to read back)
  *     // emulators.projectId      "demo-velisto"
+ *     await emulators.clearFirestore(); // between suites
  *   } finally {
  *     await emulators.stop();
  *   }
  *
- * `only` takes "auth" and/or "functions"; the hosts of the emulators not asked
- * for are absent from the type. With "functions" it first installs functions/
- * dependencies if missing and compiles functions/, and starts a JavaScript
- * Firestore server (@firestore-emulator/server; Admin SDK only, no rules) that
- * the functions' Admin SDK reaches through FIRESTORE_EMULATOR_HOST.
+ * `only` names any of "auth", "firestore" and "functions"; the hosts of the emulators not asked
+ * for are absent from the type. "functions" brings "firestore" along, since the function writes
+ * there: its Admin SDK reaches it through FIRESTORE_EMULATOR_HOST. With "functions" it first
+ * installs functions/ dependencies if missing and compiles functions/.
  *
- * The CLI runs from the root node_modules with a "demo-" project (no
- * credentials), UI off, its config, temp files and logs in a private temp
- * directory, and its network calls (message of the day, update check, npm
- * version check, cloud metadata probe) switched off. stop() ends exactly the process group started
- * here; the group is also killed if this process exits or is interrupted.
- * Set VELISTO_EMULATOR_LOG=1 to echo the CLI's output.
+ * Auth and Functions run in the Firebase CLI from the root node_modules; Firestore is the Google
+ * Cloud CLI's emulator (firestore_emulator.ts), started beside it. Where that one is not
+ * installed, `firestoreEmulatorMissing()` says why, and the tests that need it skip.
+ *
+ * The CLI runs with a "demo-" project (no credentials), UI off, its config, temp files and logs
+ * in a private temp directory, and its network calls (message of the day, update check, npm
+ * version check, cloud metadata probe) switched off. stop() ends exactly the process groups
+ * started here; they are also killed if this process exits or is interrupted.
+ * Set VELISTO_EMULATOR_LOG=1 to echo the emulators' output.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { prepareFunctions } from './functions_build';
-import { startLocalFirestore, type LocalFirestore } from './firestore_server';
 
-export type EmulatorName = 'auth' | 'functions';
+import { startFirestoreEmulator, type FirestoreEmulator } from './firestore_emulator';
+import { prepareFunctions } from './functions_build';
+import { freePorts, killGroup, sleep } from './processes';
+
+export { firestoreEmulatorMissing } from './firestore_emulator';
+
+export type EmulatorName = 'auth' | 'firestore' | 'functions';
+const NAMES: readonly EmulatorName[] = ['auth', 'firestore', 'functions'];
 
 export interface StartEmulatorsOptions<E extends EmulatorName> {
   only: readonly E[];
@@ -42,48 +48,35 @@ export interface StartEmulatorsOptions<E extends EmulatorName> {
   projectId?: string;
   /** Time allowed until every emulator answers. Defaults to 120 s. */
   timeoutMs?: number;
+  /** Rules loaded into the Firestore emulator for the project; defaults to firestore.rules. */
+  rules?: string;
 }
 
 interface EmulatorsBase {
   projectId: string;
-  /** Stops the CLI's process group and the Firestore server; safe to call twice. */
+  /** Stops the CLI's process group and the Firestore emulator's; safe to call twice. */
   stop(): Promise<void>;
+}
+
+interface WithFirestore {
+  firestoreHost: string;
+  /** Deletes every document of the project. */
+  clearFirestore(): Promise<void>;
+  /** Replaces the project's rules. */
+  loadRules(rules: string): Promise<void>;
 }
 
 export type RunningEmulators<E extends EmulatorName> = EmulatorsBase &
   ('auth' extends E ? { authHost: string } : unknown) &
-  ('functions' extends E ? { functionsHost: string; firestoreHost: string } : unknown);
+  ('functions' extends E ? { functionsHost: string } & WithFirestore : unknown) &
+  ('firestore' extends E ? WithFirestore : unknown);
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const FUNCTIONS_DIR = path.join(REPO_ROOT, 'functions');
 const FIREBASE_BIN = path.join(REPO_ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+const RULES_PATH = path.join(REPO_ROOT, 'firestore.rules');
 const STOP_GRACE_MS = 10_000;
 const OUTPUT_KEPT = 64 * 1024;
-
-/** A port the OS says is free on 127.0.0.1 right now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function freePorts(count: number): Promise<number[]> {
-  const ports = new Set<number>();
-  while (ports.size < count) ports.add(await freePort());
-  return [...ports];
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** Environment of the CLI: offline, no real credentials, private temp dirs. */
 function cliEnvironment(workDir: string, firestoreHost: string | undefined): NodeJS.ProcessEnv {
@@ -151,23 +144,15 @@ async function answers(url: string, init?: RequestInit): Promise<boolean> {
   }
 }
 
-/** Kills the whole process group; ignores a group that is already gone. */
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already exited
-  }
-}
-
 /** Starts the named emulators; see the top of this file. */
 export async function startEmulators<E extends EmulatorName>(
   options: StartEmulatorsOptions<E>,
 ): Promise<RunningEmulators<E>> {
   const only = [...new Set(options.only)] as EmulatorName[];
-  if (only.length === 0 || only.some((name) => name !== 'auth' && name !== 'functions')) {
-    throw new Error(`startEmulators: "only" must name "auth" and/or "functions", got ${JSON.stringify(options.only)}`);
+  if (only.length === 0 || only.some((name) => !NAMES.includes(name))) {
+    throw new Error(
+      `startEmulators: "only" must name some of ${NAMES.join(', ')}, got ${JSON.stringify(options.only)}`,
+    );
   }
   const projectId = options.projectId ?? 'demo-velisto';
   if (!projectId.startsWith('demo-')) {
@@ -175,11 +160,11 @@ export async function startEmulators<E extends EmulatorName>(
   }
   const deadline = Date.now() + (options.timeoutMs ?? 120_000);
   const withFunctions = only.includes('functions');
-
-  if (withFunctions) await prepareFunctions(FUNCTIONS_DIR);
+  const withFirestore = withFunctions || only.includes('firestore');
+  const cliNames = only.filter((name) => name !== 'firestore');
 
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'velisto-emu-'));
-  let firestore: LocalFirestore | undefined;
+  let firestore: FirestoreEmulator | undefined;
   let child: ChildProcess | undefined;
   let exited = false;
   let output = '';
@@ -187,6 +172,7 @@ export async function startEmulators<E extends EmulatorName>(
   const onExit = () => child && killGroup(child, 'SIGKILL');
   const onSignal = (signal: NodeJS.Signals) => {
     onExit();
+    void firestore?.stop();
     process.exit(signal === 'SIGINT' ? 130 : 143);
   };
 
@@ -200,61 +186,89 @@ export async function startEmulators<E extends EmulatorName>(
         await Promise.race([gone, sleep(STOP_GRACE_MS)]);
       }
       if (child) killGroup(child, 'SIGKILL');
+      await firestore?.stop();
       process.off('exit', onExit);
       process.off('SIGINT', onSignal);
       process.off('SIGTERM', onSignal);
-      firestore?.stop();
       rmSync(workDir, { recursive: true, force: true });
     })());
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
 
   try {
-    if (withFunctions) firestore = await startLocalFirestore(FUNCTIONS_DIR);
+    const [, fs] = await Promise.all([
+      withFunctions ? prepareFunctions(FUNCTIONS_DIR) : undefined,
+      withFirestore ? startFirestoreEmulator({ timeoutMs: deadline - Date.now() }) : undefined,
+    ]);
+    firestore = fs;
+    if (firestore) await firestore.loadRules(projectId, options.rules ?? readFileSync(RULES_PATH, 'utf8'));
 
     const ports = await freePorts(6);
-    writeFileSync(path.join(workDir, 'firebase.json'), JSON.stringify(emulatorConfig(workDir, only, ports), null, 2));
-    const env = cliEnvironment(workDir, firestore?.host);
-    for (const dir of ['home', 'config', 'gcloud', 'tmp']) mkdirSync(path.join(workDir, dir));
-
-    child = spawn(
-      process.execPath,
-      [FIREBASE_BIN, 'emulators:start', '--project', projectId, '--only', only.join(','), '--config', 'firebase.json'],
-      { cwd: workDir, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    process.on('exit', onExit);
-    process.on('SIGINT', onSignal);
-    process.on('SIGTERM', onSignal);
-
-    let ready = false;
-    const echo = process.env.VELISTO_EMULATOR_LOG === '1';
-    const collect = (chunk: Buffer) => {
-      const text = chunk.toString();
-      if (echo) process.stderr.write(text);
-      output = (output + text).slice(-OUTPUT_KEPT);
-      if (output.includes('All emulators ready')) ready = true;
-    };
-    child.stdout!.on('data', collect);
-    child.stderr!.on('data', collect);
-    child.on('exit', () => (exited = true));
-
     const [authPort, functionsPort] = ports;
     const authHost = `127.0.0.1:${authPort}`;
     const functionsHost = `127.0.0.1:${functionsPort}`;
-    const upChecks: (() => Promise<boolean>)[] = [];
-    if (only.includes('auth')) upChecks.push(() => answers(`http://${authHost}/`));
-    if (withFunctions) upChecks.push(() => answers(`http://${functionsHost}/`));
 
-    for (;;) {
-      if (exited) throw new Error('the emulators exited before they were ready');
-      if (ready && (await Promise.all(upChecks.map((check) => check()))).every(Boolean)) break;
-      if (Date.now() > deadline) throw new Error('the emulators did not answer in time');
-      await sleep(250);
+    if (cliNames.length > 0) {
+      writeFileSync(
+        path.join(workDir, 'firebase.json'),
+        JSON.stringify(emulatorConfig(workDir, cliNames, ports), null, 2),
+      );
+      const env = cliEnvironment(workDir, firestore?.host);
+      for (const dir of ['home', 'config', 'gcloud', 'tmp']) mkdirSync(path.join(workDir, dir));
+
+      child = spawn(
+        process.execPath,
+        [
+          FIREBASE_BIN,
+          'emulators:start',
+          '--project',
+          projectId,
+          '--only',
+          cliNames.join(','),
+          '--config',
+          'firebase.json',
+        ],
+        { cwd: workDir, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      process.on('exit', onExit);
+
+      let ready = false;
+      const echo = process.env.VELISTO_EMULATOR_LOG === '1';
+      const collect = (chunk: Buffer) => {
+        const text = chunk.toString();
+        if (echo) process.stderr.write(text);
+        output = (output + text).slice(-OUTPUT_KEPT);
+        if (output.includes('All emulators ready')) ready = true;
+      };
+      child.stdout!.on('data', collect);
+      child.stderr!.on('data', collect);
+      child.on('exit', () => (exited = true));
+
+      const upChecks: (() => Promise<boolean>)[] = [];
+      if (only.includes('auth')) upChecks.push(() => answers(`http://${authHost}/`));
+      if (withFunctions) upChecks.push(() => answers(`http://${functionsHost}/`));
+
+      for (;;) {
+        if (exited) throw new Error('the emulators exited before they were ready');
+        if (ready && (await Promise.all(upChecks.map((check) => check()))).every(Boolean)) break;
+        if (Date.now() > deadline) throw new Error('the emulators did not answer in time');
+        await sleep(250);
+      }
     }
 
+    const running = firestore;
     return {
       projectId,
       stop,
       ...(only.includes('auth') ? { authHost } : {}),
-      ...(withFunctions ? { functionsHost, firestoreHost: firestore!.host } : {}),
+      ...(withFunctions ? { functionsHost } : {}),
+      ...(running
+        ? {
+            firestoreHost: running.host,
+            clearFirestore: () => running.clear(projectId),
+            loadRules: (rules: string) => running.loadRules(projectId, rules),
+          }
+        : {}),
     } as RunningEmulators<E>;
   } catch (error) {
     await stop();
