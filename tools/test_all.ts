@@ -145,6 +145,7 @@ async function main(): Promise<void> {
 
   const second = [
     npmScript('test:stream-server'),
+    npmScript('test:web'),
     npmScript('test:art'),
     npmScript('test:emulators'),
     npmScript('test:contract-emulator'),

@@ -7,7 +7,16 @@ export const ROOT = path.resolve(__dirname, '../..');
 /** Every web build lives in its own folder named by the hash of its sources, and is never overwritten. */
 const BUILDS = path.join(ROOT, 'dist', 'web-builds');
 const KEEP = 4;
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'public'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'public',
+];
 
 function walk(p: string, out: string[]): void {
   if (!fs.existsSync(p)) return;

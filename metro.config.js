@@ -1,0 +1,31 @@
+// Metro's settings: Expo's defaults, plus one redirect that keeps the web bundle lean.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+/**
+ * The stack navigator reads InteractionManager through `import * as ReactNative from
+ * 'react-native'`. On web a namespace import cannot be narrowed to one export, so it would pull
+ * all of react-native-web into the bundle; the web build takes that module from a file of ours
+ * that imports the one export it needs.
+ */
+const STACK_INTERACTION_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]InteractionManager(\.js)?$/;
+const NARROW_INTERACTION_MANAGER = path.join(__dirname, 'src/lumora/nav/stack_interaction_manager.web.ts');
+
+/** Where a request goes instead on the given platform, or null to resolve it as usual. */
+function redirect(originModulePath, moduleName, platform) {
+  if (platform !== 'web' || !/InteractionManager(\.js)?$/.test(moduleName)) return null;
+  const target = moduleName.startsWith('.') ? path.resolve(path.dirname(originModulePath), moduleName) : moduleName;
+  return STACK_INTERACTION_MANAGER.test(target) ? NARROW_INTERACTION_MANAGER : null;
+}
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const filePath = redirect(context.originModulePath, moduleName, platform);
+  if (filePath) return { type: 'sourceFile', filePath };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
+module.exports.redirect = redirect;

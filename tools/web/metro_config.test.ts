@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { ROOT } from './build_web';
+
+const { redirect } = require('../../metro.config.js') as {
+  redirect: (origin: string, moduleName: string, platform: string | null) => string | null;
+};
+
+const stackViews = path.join(ROOT, 'node_modules/@react-navigation/stack/lib/module/views');
+const narrow = path.join(ROOT, 'src/lumora/nav/stack_interaction_manager.web.ts');
+
+test("the stack's namespace import of react-native goes to the narrow module on web only", () => {
+  const cases: [origin: string, request: string, platform: string | null, expected: string | null][] = [
+    [path.join(stackViews, 'Stack/Card.js'), '../InteractionManager', 'web', narrow],
+    [path.join(stackViews, 'Stack/Card.js'), '../InteractionManager.js', 'web', narrow],
+    [
+      path.join(ROOT, 'node_modules/@react-navigation/stack/src/views/Stack/Card.tsx'),
+      '../InteractionManager',
+      'web',
+      narrow,
+    ],
+    [path.join(stackViews, 'Stack/Card.js'), '../InteractionManager', 'android', null],
+    [path.join(stackViews, 'Stack/Card.js'), '../InteractionManager', null, null],
+    // Someone else's module of the same name, and other requests from the stack, resolve as usual.
+    [path.join(ROOT, 'src/pages/x.tsx'), './InteractionManager', 'web', null],
+    [path.join(stackViews, 'Stack/Card.js'), 'react-native', 'web', null],
+  ];
+  for (const [origin, request, platform, expected] of cases) {
+    assert.equal(redirect(origin, request, platform), expected, `${request} from ${origin} on ${platform}`);
+  }
+});
