@@ -3,11 +3,6 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-if (!globalThis.crypto?.getRandomValues) {
-  const { webcrypto } = require('node:crypto');
-  Object.defineProperty(globalThis, 'crypto', { value: webcrypto });
-}
-
 // Tests read the same configuration the build does, evaluated from app.config.ts.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

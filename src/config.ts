@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { checkHttpAddress } from './lumora/http_address';
+
 export type BackendKind = 'local' | 'firebase';
 
 export type PortraitName = 'doskin' | 'ferrow' | 'varnel' | 'tressol' | 'gallum' | 'olvane';
@@ -18,19 +20,15 @@ export interface VelistoConfig {
   allowLocalOriginOverride: boolean;
 }
 
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
 const ORIGIN_KEYS = ['liveStationOrigin', 'reciterStreamOrigin', 'talkProgrammeOrigin', 'fixedStreamOrigin'] as const;
 
 /** A local origin named by the page that serves a local web build: http(s) on a loopback host only. */
 export function parseLocalOrigin(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const url = new URL(value);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) return null;
-    return url.origin;
-  } catch {
-    return null;
-  }
+  const check = checkHttpAddress(value);
+  if (!check.ok || !LOOPBACK_HOSTS.includes(check.address.host)) return null;
+  return check.address.origin;
 }
 
 /** Applies a run-time local origin to every stream and portrait address of a local build. */

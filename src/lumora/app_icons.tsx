@@ -1,6 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
+import { layoutIsRightToLeft } from './layout_direction';
+
 /**
  * The few glyphs the app draws, from the carried icon fonts. Naming only these keeps the whole
  * glyph tables of both sets out of the bundle.
@@ -32,12 +34,12 @@ export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 export type FontAwesome5IconName = keyof typeof FONT_AWESOME_SOLID_GLYPHS;
 
 /** Glyphs that point along the reading direction, so they turn round in a right-to-left layout. */
-const FOLLOWS_TEXT_DIRECTION = new Set<string>(['arrow-back']);
+const FOLLOWS_LAYOUT_DIRECTION = new Set<string>(['arrow-back']);
 
 type Props<N> = Omit<ComponentProps<typeof MaterialSet>, 'name'> & { name: N };
 
 export function MaterialIcons({ name, style, ...rest }: Props<MaterialIconName>) {
-  const mirrored = FOLLOWS_TEXT_DIRECTION.has(name) ? { transform: [{ scaleX: -1 }] } : null;
+  const mirrored = FOLLOWS_LAYOUT_DIRECTION.has(name) && layoutIsRightToLeft() ? { transform: [{ scaleX: -1 }] } : null;
   return <MaterialSet name={name} style={[style, mirrored]} {...rest} />;
 }
 

@@ -5,11 +5,11 @@ import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
 import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
-import { secureRandomIndex } from './audio/secure_random';
 import { playbackStateText } from './duration_text';
 import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
 import { routeObserver } from './nav/route_observer';
 import { PositionSeekWidget } from './position_seek_widget';
+import { secureRandomString } from './secure_random';
 
 export type { AudioTrack, AudioSourceKind, BackgroundMode } from './audio/audio_track';
 export { durationToString, playbackStateText } from './duration_text';
@@ -36,9 +36,7 @@ const PAUSE_LABEL = 'إيقاف مؤقت';
 
 /** Eight characters from a-z and 1-0, each drawn from the system's secure random source. */
 export function generateRandomAlphaNumericString(): string {
-  let out = '';
-  for (let i = 0; i < 8; i++) out += ALPHABET[secureRandomIndex(ALPHABET.length)];
-  return out;
+  return secureRandomString(ALPHABET, 8);
 }
 
 function useStore<T>(

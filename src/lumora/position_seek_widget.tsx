@@ -1,14 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  I18nManager,
-  Platform,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { durationToString } from './duration_text';
+import { layoutIsRightToLeft } from './layout_direction';
 import { argbToCss } from './lumora_theme';
 import { LumoraRoundedRectSliderTrackShape, type SliderTheme } from './slider_track_shape';
 
@@ -76,11 +70,6 @@ export function valueAtX(boxWidth: number, x: number, totalMs: number, rtl: bool
   return (rtl ? 1 - along : along) * Math.trunc(totalMs);
 }
 
-function layoutIsRtl(): boolean {
-  if (Platform.OS === 'web') return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
-  return I18nManager.isRTL;
-}
-
 /**
  * The thumbless seek bar. While the finger is down the bar follows it and ignores the engine's
  * positions; the seek leaves once, when the finger lifts, at the whole millisecond shown.
@@ -89,7 +78,7 @@ export function PositionSeekWidget({ position, total, onSeek, activeColor }: Pos
   const [shown, setShown] = useState({ visibleValue: position, fromPosition: position });
   const [dragging, setDragging] = useState(false);
   const [width, setWidth] = useState(0);
-  const rtl = layoutIsRtl();
+  const rtl = layoutIsRightToLeft();
 
   // A new position from the engine moves the bar unless a finger holds it.
   let { visibleValue } = shown;

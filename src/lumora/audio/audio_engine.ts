@@ -1,9 +1,10 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { checkHttpAddress } from '../http_address';
+import { randomUuidV4 } from '../secure_random';
 import type { AudioTrack, OpenOptions, RealtimeInfo } from './audio_track';
 import { configureAudioSession, createBridgePlayer, type BridgePlayer, type BridgeStatus } from './expo_audio_bridge';
 import { PLATFORM_PAUSES_IN_BACKGROUND } from './platform_lifecycle';
-import { randomUuidV4 } from './secure_random';
 import { ValueStore, type ReadableStore } from './value_store';
 
 /**
@@ -24,16 +25,9 @@ const sameInfo = (a: RealtimeInfo | null, b: RealtimeInfo | null) =>
   a === b || (!!a && !!b && a.positionMs === b.positionMs && a.durationMs === b.durationMs);
 
 function checkedLocation(track: AudioTrack): string {
-  let url: URL;
-  try {
-    url = new URL(track.location);
-  } catch {
-    throw new TypeError(`not a stream URL: "${track.location}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new TypeError(`streams are played over http(s) only, got "${track.location}"`);
-  }
-  return track.location;
+  const check = checkHttpAddress(track.location);
+  if (!check.ok) throw new TypeError(`not an http(s) stream URL (${check.reason}): "${track.location}"`);
+  return check.address.href;
 }
 
 /** One player of the engine, registered under its id until disposed. */

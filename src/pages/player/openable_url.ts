@@ -1,3 +1,5 @@
+import { checkHttpAddress } from '../../lumora/http_address';
+
 /** A parameter's URL when the page may open it, or why it may not. */
 export type UrlCheck = { ok: true; url: string } | { ok: false; reason: string };
 
@@ -7,14 +9,6 @@ export type UrlCheck = { ok: true; url: string } | { ok: false; reason: string }
  * is refused.
  */
 export function openableUrl(value: string | null | undefined): UrlCheck {
-  if (value === null || value === undefined || value.trim() === '') return { ok: false, reason: 'missing' };
-  let parsed: URL;
-  try {
-    parsed = new URL(value);
-  } catch {
-    return { ok: false, reason: 'not a URL' };
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
-    return { ok: false, reason: `scheme ${parsed.protocol} is not http or https` };
-  return { ok: true, url: parsed.href };
+  const check = checkHttpAddress(value);
+  return check.ok ? { ok: true, url: check.address.href } : check;
 }

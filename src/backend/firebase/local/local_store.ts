@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureRandomString } from '../../../lumora/secure_random';
+
 /** The local backend's persisted values, each one JSON text under its own key of the preferences store. */
 export const LOCAL_KEYS = {
   authUser: 'velisto.local.auth.user',
@@ -25,7 +27,5 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 
 /** A random id like the services hand out, from the platform's cryptographic source. */
 export function randomId(length = 28): string {
-  const bytes = new Uint8Array(length);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => ALPHABET[b % ALPHABET.length]).join('');
+  return secureRandomString(ALPHABET, length);
 }

@@ -1,0 +1,3 @@
+import { describeAddressChecks } from './http_address_checks';
+
+describeAddressChecks();
