@@ -1,4 +1,8 @@
-import { createHash } from 'node:crypto';
+/**
+ * The checks of an "addFcmToken" call and the per-user token limit, shared by the deployed
+ * function and the app's local backend. It imports nothing, so both builds can compile it:
+ * functions/ with its own TypeScript, the app through Metro and Jest.
+ */
 
 /** Error codes the request check can end with; a subset of the callable error codes. */
 export type RequestErrorCode = 'unauthenticated' | 'permission-denied' | 'invalid-argument';
@@ -10,8 +14,17 @@ export type DeviceType = (typeof DEVICE_TYPES)[number];
 /** Longest messaging token accepted. Real tokens are a few hundred characters. */
 export const MAX_TOKEN_LENGTH = 4096;
 
+/** Tokens kept per user; storing one more removes the oldest. */
+export const MAX_TOKENS_PER_USER = 10;
+
 /** Longest uid Firebase Auth issues. */
 const MAX_UID_LENGTH = 128;
+
+/**
+ * Messaging tokens are visible ASCII (letters, digits and punctuation such as ":", "-", "_"):
+ * no spaces, control characters or anything beyond ASCII, lone surrogates included.
+ */
+const TOKEN_CHARACTERS = /^[\x21-\x7e]+$/;
 
 /** A registration that passed every check. */
 export interface TokenRegistration {
@@ -32,10 +45,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The uid becomes a document id under "Users", so it must be one path
- * segment: a uid holding "/" would address a document elsewhere.
+ * The uid becomes a document id under "Users", so it must be a valid Firestore
+ * document id: one path segment (a "/" would address a document elsewhere),
+ * neither "." nor "..", and not of the form "__…__", which Firestore reserves.
  */
-function isSinglePathSegment(uid: string): boolean {
+export function isUserDocumentId(uid: string): boolean {
   return (
     uid.length > 0 &&
     uid.length <= MAX_UID_LENGTH &&
@@ -54,7 +68,7 @@ export function checkAddFcmTokenRequest(uid: string | undefined, data: unknown):
   if (uid === undefined) {
     return refuse('unauthenticated', 'Sign in before registering a messaging token.');
   }
-  if (!isSinglePathSegment(uid)) {
+  if (!isUserDocumentId(uid)) {
     return refuse('permission-denied', 'This account cannot register messaging tokens.');
   }
   if (!isPlainObject(data)) {
@@ -74,6 +88,9 @@ export function checkAddFcmTokenRequest(uid: string | undefined, data: unknown):
   if (fcmToken.length > MAX_TOKEN_LENGTH) {
     return refuse('invalid-argument', `"fcmToken" must be at most ${MAX_TOKEN_LENGTH} characters.`);
   }
+  if (!TOKEN_CHARACTERS.test(fcmToken)) {
+    return refuse('invalid-argument', '"fcmToken" must be visible ASCII characters only.');
+  }
   if (typeof deviceType !== 'string' || !(DEVICE_TYPES as readonly string[]).includes(deviceType)) {
     return refuse('invalid-argument', `"deviceType" must be one of: ${DEVICE_TYPES.join(', ')}.`);
   }
@@ -81,11 +98,22 @@ export function checkAddFcmTokenRequest(uid: string | undefined, data: unknown):
   return { ok: true, registration: { uid, fcmToken, deviceType: deviceType as DeviceType } };
 }
 
+/** One stored token as the limit sees it. */
+export interface StoredTokenAge {
+  id: string;
+  /** Epoch milliseconds; a token without a time counts as the oldest. */
+  createdAtMs: number | null;
+}
+
 /**
- * Id of a token's document: the SHA-256 hex of the token, so registering the
- * same token again addresses the same document, and the id is always a safe
- * path segment whatever the token holds.
+ * The ids to remove so that storing one new token leaves at most MAX_TOKENS_PER_USER: the
+ * oldest first, ties broken by id so every run picks the same ones.
  */
-export function tokenDocId(fcmToken: string): string {
-  return createHash('sha256').update(fcmToken, 'utf8').digest('hex');
+export function tokensToRemove(stored: readonly StoredTokenAge[]): string[] {
+  const excess = stored.length + 1 - MAX_TOKENS_PER_USER;
+  if (excess <= 0) return [];
+  return [...stored]
+    .sort((a, b) => (a.createdAtMs ?? -Infinity) - (b.createdAtMs ?? -Infinity) || (a.id < b.id ? -1 : 1))
+    .slice(0, excess)
+    .map((t) => t.id);
 }

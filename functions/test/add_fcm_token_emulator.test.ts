@@ -3,8 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import type { App } from 'firebase-admin/app';
 import type { Firestore, Timestamp } from 'firebase-admin/firestore';
 import { signUpAnonymousUser, type EmulatorUser } from '../../tools/emulators/auth_emulator_rest';
-import { startEmulators, type RunningEmulators } from '../../tools/emulators/start_emulators';
-import { tokenDocId } from '../src/add_fcm_token_request';
+import { firestoreEmulatorMissing, startEmulators, type RunningEmulators } from '../../tools/emulators/start_emulators';
+import { MAX_TOKENS_PER_USER } from '../src/add_fcm_token_request';
+import { tokenDocId } from '../src/token_doc_id';
+import { REFUSALS, goodPayload } from './add_fcm_token_refusals';
 
 interface CallAnswer {
   status: number;
@@ -45,14 +47,21 @@ async function storedTokens(uid: string): Promise<StoredToken[]> {
   return snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() }));
 }
 
+const missing = firestoreEmulatorMissing();
+if (missing) console.log(`skipped: the function tests need the Firestore emulator; ${missing}`);
+
+/** The HTTP status the callable protocol answers each refusal with. */
+const STATUS: Record<string, number> = { unauthenticated: 401, 'permission-denied': 403, 'invalid-argument': 400 };
+
 before(async () => {
+  if (missing) return;
   emulators = await startEmulators({ only: ['auth', 'functions'] });
   // Loaded only now: the harness installs functions/node_modules when missing.
   const adminApp = await import('firebase-admin/app');
   const adminFirestore = await import('firebase-admin/firestore');
   deleteApp = adminApp.deleteApp;
   TimestampClass = adminFirestore.Timestamp;
-  // Reads go to the same Firestore server the function writes to.
+  // Reads go to the Firestore emulator the function writes to.
   process.env.FIRESTORE_EMULATOR_HOST = emulators.firestoreHost;
   process.env.METADATA_SERVER_DETECTION = 'none';
   app = adminApp.initializeApp({ projectId: emulators.projectId }, 'read-back');
@@ -64,7 +73,9 @@ after(async () => {
   await emulators?.stop();
 });
 
-describe('addFcmToken on the Functions emulator', () => {
+describe('addFcmToken on the Functions emulator', { skip: missing ?? false }, () => {
+  before(() => emulators.clearFirestore());
+
   test('refuses a caller that is not signed in and writes nothing', async () => {
     const user = await signUpAnonymousUser(emulators.authHost);
     const answer = await callAddFcmToken(payload(user));
@@ -83,18 +94,13 @@ describe('addFcmToken on the Functions emulator', () => {
     assert.deepEqual(await storedTokens(caller.uid), []);
   });
 
-  const badArguments: [string, Record<string, unknown>, RegExp][] = [
-    ['an empty token', { fcmToken: '' }, /"fcmToken"/],
-    ['a huge token', { fcmToken: 'x'.repeat(1_000_000) }, /"fcmToken"/],
-    ['an unknown device type', { deviceType: 'Toaster' }, /"deviceType"/],
-  ];
-  for (const [name, overrides, message] of badArguments) {
-    test(`refuses ${name} as invalid-argument and writes nothing`, async () => {
+  for (const refusal of REFUSALS) {
+    test(`refuses ${refusal.name} with ${refusal.code} and writes nothing`, async () => {
       const user = await signUpAnonymousUser(emulators.authHost);
-      const answer = await callAddFcmToken(payload(user, overrides), user.idToken);
-      assert.equal(answer.status, 400);
-      assert.equal(answer.body.error?.status, 'INVALID_ARGUMENT');
-      assert.match(answer.body.error?.message ?? '', message);
+      const answer = await callAddFcmToken(refusal.data(user.uid), refusal.signedIn ? user.idToken : undefined);
+      assert.equal(answer.status, STATUS[refusal.code]);
+      assert.equal(answer.body.error?.status, refusal.code.toUpperCase().replace('-', '_'));
+      if (refusal.message) assert.ok(answer.body.error?.message.includes(refusal.message), answer.body.error?.message);
       assert.deepEqual(await storedTokens(user.uid), []);
     });
   }
@@ -127,5 +133,36 @@ describe('addFcmToken on the Functions emulator', () => {
       ['browser-token', 'Web'],
       ['phone-token', 'Android'],
     ]);
+  });
+
+  test(`keeps the newest ${MAX_TOKENS_PER_USER} tokens: an 11th removes the oldest`, async () => {
+    const user = await signUpAnonymousUser(emulators.authHost);
+    const sent = Array.from({ length: MAX_TOKENS_PER_USER + 1 }, (_, i) => `device-${i}`);
+    for (const token of sent) {
+      const answer = await callAddFcmToken(goodPayload(user.uid, token), user.idToken);
+      assert.deepEqual(answer.body.result, { created: true });
+    }
+    const kept = (await storedTokens(user.uid)).map((t) => t.fcm_token).sort();
+    assert.deepEqual(kept, sent.slice(1).sort());
+    // The removed one is new again; the oldest kept one makes room for it.
+    await callAddFcmToken(goodPayload(user.uid, sent[0]), user.idToken);
+    const after = (await storedTokens(user.uid)).map((t) => t.fcm_token);
+    assert.equal(after.length, MAX_TOKENS_PER_USER);
+    assert.ok(after.includes(sent[0]) && !after.includes(sent[1]));
+  });
+
+  test('concurrent registrations of new tokens keep the limit and store each token once', async () => {
+    const user = await signUpAnonymousUser(emulators.authHost);
+    const sent = Array.from({ length: MAX_TOKENS_PER_USER + 4 }, (_, i) => `burst-${i}`);
+    const answers = await Promise.all(
+      [...sent, sent[0]].map((token) => callAddFcmToken(goodPayload(user.uid, token), user.idToken)),
+    );
+    assert.ok(
+      answers.every((a) => a.status === 200),
+      JSON.stringify(answers.filter((a) => a.status !== 200)),
+    );
+    const tokens = await storedTokens(user.uid);
+    assert.equal(tokens.length, MAX_TOKENS_PER_USER);
+    assert.equal(new Set(tokens.map((t) => t.fcm_token)).size, MAX_TOKENS_PER_USER);
   });
 });

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
   MAX_TOKEN_LENGTH,
+  MAX_TOKENS_PER_USER,
   checkAddFcmTokenRequest,
-  tokenDocId,
+  tokensToRemove,
   type RequestErrorCode,
 } from '../src/add_fcm_token_request';
+import { tokenDocId } from '../src/token_doc_id';
 
 const UID = 'u1AnonUser';
 const good = { userDocPath: `Users/${UID}`, fcmToken: 'device-token:APA91b', deviceType: 'Android' };
@@ -55,6 +57,23 @@ describe('checkAddFcmTokenRequest', () => {
         registration: { uid: UID, fcmToken: data.fcmToken, deviceType: data.deviceType },
       });
     }
+  });
+});
+
+describe('tokensToRemove', () => {
+  const ages = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `t${i}`, createdAtMs: 1000 + i }));
+
+  test('removes nothing below the limit and the oldest at it, whatever the stored order', () => {
+    assert.deepEqual(tokensToRemove(ages(MAX_TOKENS_PER_USER - 1)), []);
+    assert.deepEqual(tokensToRemove(ages(MAX_TOKENS_PER_USER).reverse()), ['t0']);
+    // More than the limit already stored (written before it existed): back down to the limit.
+    assert.deepEqual(tokensToRemove(ages(MAX_TOKENS_PER_USER + 2)), ['t0', 't1', 't2']);
+  });
+
+  test('a token without a time goes first; equal times go by id', () => {
+    const stored = [...ages(MAX_TOKENS_PER_USER - 2), { id: 'b', createdAtMs: 1 }, { id: 'a', createdAtMs: 1 }];
+    assert.deepEqual(tokensToRemove(stored), ['a']);
+    assert.deepEqual(tokensToRemove([...ages(MAX_TOKENS_PER_USER - 1), { id: 'z', createdAtMs: null }]), ['z']);
   });
 });
 

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { REFUSALS, goodPayload } from '../../../../functions/test/add_fcm_token_refusals';
+import { MAX_TOKENS_PER_USER } from '../../../../functions/src/add_fcm_token_request';
 import { CloudServiceError, type CloudAuth } from '../cloud_client';
 import { LocalFunctions } from './local_functions';
 
@@ -53,6 +55,25 @@ test.each([
   expect(error).toBeInstanceOf(CloudServiceError);
   expect(error).toMatchObject({ service: 'functions', code });
   expect(await fns.registeredTokens()).toEqual({});
+});
+
+test.each(REFUSALS.map((r) => [r.name, r] as const))(
+  'refuses %s as the deployed function does, and writes nothing',
+  async (_, refusal) => {
+    const fns = new LocalFunctions(authAs(refusal.signedIn ? 'u1' : null));
+    const error = await fns.call('addFcmToken', refusal.data('u1') as Record<string, unknown>).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CloudServiceError);
+    expect(error).toMatchObject({ service: 'functions', code: refusal.code });
+    if (refusal.message) expect((error as Error).message).toContain(refusal.message);
+    expect(await fns.registeredTokens()).toEqual({});
+  },
+);
+
+test(`keeps a user's newest ${MAX_TOKENS_PER_USER} tokens: an 11th removes the oldest`, async () => {
+  const fns = new LocalFunctions(authAs('u1'));
+  const sent = Array.from({ length: MAX_TOKENS_PER_USER + 1 }, (_, i) => `device-${i}`);
+  for (const token of sent) expect(await fns.call('addFcmToken', goodPayload('u1', token))).toEqual({ created: true });
+  expect((await fns.registeredTokens()).u1.map((t) => t.fcm_token)).toEqual(sent.slice(1));
 });
 
 test('an unknown function is not found', async () => {

@@ -1,14 +1,13 @@
+import {
+  checkAddFcmTokenRequest,
+  tokensToRemove,
+  type TokenRegistration,
+} from '../../../../functions/src/add_fcm_token_request';
 import { CloudServiceError, type CloudAuth, type CloudFunctions } from '../cloud_client';
 import { exposeLocalControls } from './local_controls';
 import { readJson, writeJson } from './local_store';
 
 const TOKENS_KEY = 'velisto.local.functions.fcm_tokens';
-
-// The same rules as the deployed "addFcmToken" (functions/src/add_fcm_token_request.ts); that
-// module also hashes with node:crypto, which an app bundle cannot load, so the rules live here too.
-const DEVICE_TYPES = ['Android', 'Web'];
-const MAX_TOKEN_LENGTH = 4096;
-const MAX_UID_LENGTH = 128;
 
 /** One stored token, under its user, as the deployed function writes it. */
 export interface StoredToken {
@@ -27,36 +26,20 @@ export interface LocalCall {
   error?: { code: string; message: string };
 }
 
-type Registration = { uid: string; fcmToken: string; deviceType: string };
-
 function refuse(code: string, message: string): never {
   throw new CloudServiceError('functions', code, message);
 }
 
-function checkRegistration(uid: string | null, data: unknown): Registration {
-  if (uid === null) refuse('unauthenticated', 'Sign in before registering a messaging token.');
-  const oneSegment =
-    uid.length <= MAX_UID_LENGTH && !uid.includes('/') && uid !== '.' && uid !== '..' && !/^__.*__$/.test(uid);
-  if (!oneSegment) refuse('permission-denied', 'This account cannot register messaging tokens.');
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    refuse('invalid-argument', 'The payload must be an object.');
-  const { userDocPath, fcmToken, deviceType } = data as Record<string, unknown>;
-  if (typeof userDocPath !== 'string') refuse('invalid-argument', '"userDocPath" must be a text.');
-  if (userDocPath !== `Users/${uid}`)
-    refuse('permission-denied', '"userDocPath" must be the caller\'s own user document.');
-  if (typeof fcmToken !== 'string' || fcmToken === '')
-    refuse('invalid-argument', '"fcmToken" must be a non-empty text.');
-  if (fcmToken.length > MAX_TOKEN_LENGTH)
-    refuse('invalid-argument', `"fcmToken" must be at most ${MAX_TOKEN_LENGTH} characters.`);
-  if (typeof deviceType !== 'string' || !DEVICE_TYPES.includes(deviceType)) {
-    refuse('invalid-argument', `"deviceType" must be one of: ${DEVICE_TYPES.join(', ')}.`);
-  }
-  return { uid, fcmToken, deviceType };
+/** The deployed function's own checks: the same module is compiled into functions/. */
+function checkRegistration(uid: string | null, data: unknown): TokenRegistration {
+  const check = checkAddFcmTokenRequest(uid ?? undefined, data);
+  if (!check.ok) refuse(check.code, check.message);
+  return check.registration;
 }
 
 /**
  * The local backend's callable functions: "addFcmToken", with the deployed function's checks,
- * keeping each user's tokens in the preferences store, each token once.
+ * keeping each user's newest tokens in the preferences store, each token once.
  */
 export class LocalFunctions implements CloudFunctions {
   private readonly calls: LocalCall[] = [];
@@ -95,11 +78,15 @@ export class LocalFunctions implements CloudFunctions {
     return stored as Record<string, StoredToken[]>;
   }
 
-  private async store({ uid, fcmToken, deviceType }: Registration): Promise<{ created: boolean }> {
+  private async store({ uid, fcmToken, deviceType }: TokenRegistration): Promise<{ created: boolean }> {
     const all = new Map(Object.entries(await this.registeredTokens()));
     const tokens = all.get(uid) ?? [];
     if (tokens.some((t) => t.fcm_token === fcmToken)) return { created: false };
-    all.set(uid, [...tokens, { fcm_token: fcmToken, device_type: deviceType, created_at: Date.now() }]);
+    const removed = new Set(tokensToRemove(tokens.map((t) => ({ id: t.fcm_token, createdAtMs: t.created_at }))));
+    const kept = tokens.filter((t) => !removed.has(t.fcm_token));
+    // Later than every kept token, even within one millisecond, so the oldest stays well defined.
+    const createdAt = Math.max(Date.now(), ...kept.map((t) => t.created_at + 1));
+    all.set(uid, [...kept, { fcm_token: fcmToken, device_type: deviceType, created_at: createdAt }]);
     await writeJson(TOKENS_KEY, Object.fromEntries(all));
     return { created: true };
   }
