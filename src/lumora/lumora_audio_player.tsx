@@ -117,6 +117,7 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
     () => player.realtime.get() !== null,
   );
   if (!hasInfo) return <View />;
+  const title = props.source.title ?? 'Audio Title';
   const shadow: ViewStyle =
     Platform.OS === 'web'
       ? { boxShadow: `0px ${props.cardElevation / 2}px ${props.cardElevation}px rgba(0, 0, 0, 0.25)` }
@@ -137,7 +138,7 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <View style={{ flexShrink: 1, alignItems: 'flex-start' }}>
-          <Text style={toTextStyle(props.titleStyle)}>{props.source.title ?? 'Audio Title'}</Text>
+          <Text style={toTextStyle(props.titleStyle, title)}>{title}</Text>
           <TimeLine player={player} style={props.timeStyle} />
         </View>
         <PlayPauseButton player={player} color={props.buttonColor} />

@@ -1,7 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { brightnessFor } from '../my_app';
-import { DarkModeTheme, LightModeTheme, LumoraTheme, argbToCss, override, parseThemeMode } from './lumora_theme';
+import {
+  DarkModeTheme,
+  LightModeTheme,
+  LumoraTheme,
+  argbToCss,
+  familyForText,
+  override,
+  parseThemeMode,
+  toTextStyle,
+} from './lumora_theme';
 
 describe('theme mode', () => {
   test.each([
@@ -85,5 +94,27 @@ describe('override', () => {
       letterSpacing: 0,
       webFont: false,
     });
+  });
+});
+
+describe('fonts for Arabic', () => {
+  const theme = LumoraTheme.of('light');
+
+  test.each([
+    // style's family, text, family it is set in
+    ['Outfit', 'Velisto', 'Outfit'],
+    ['Outfit', 'حديث فضيلة الشيخ Olvane', 'Readex Pro'],
+    ['Outfit', 'هذا البث غير متاح حالياً', 'Readex Pro'],
+    ['Outfit', undefined, 'Outfit'],
+    ['Readex Pro', 'قيم التطبيق', 'Readex Pro'],
+    ['Kufi', 'حديث فضيلة الشيخ Olvane', 'Kufi'],
+  ])('%s with %p is set in %s', (family, text, expected) => {
+    expect(familyForText(family, text)).toBe(expected);
+  });
+
+  test('a Latin-only family with Arabic text takes its fallback at the same weight', () => {
+    const title = override(theme.titleLarge, { fontFamily: 'Outfit' });
+    expect(toTextStyle(title, 'البث المباشر').fontFamily).toBe('ReadexPro_500Medium');
+    expect(toTextStyle(title, 'Audio Title').fontFamily).toBe('Outfit_500Medium');
   });
 });

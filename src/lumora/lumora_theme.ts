@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext } from 'react';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
+
+import { LARGE_TEXT_CONTRAST, withContrast } from './contrast';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -100,6 +102,20 @@ export abstract class LumoraTheme {
   }
   get info() {
     return this.palette.info;
+  }
+
+  /**
+   * `alternate` where it outlines a control on `secondaryBackground`: the palette's pale grey
+   * barely shows there (1.3:1), so the outline takes the same grey darkened (light) or
+   * lightened (dark) to the 3:1 a control's boundary needs.
+   */
+  get controlOutline() {
+    return withContrast(this.alternate, this.secondaryBackground, LARGE_TEXT_CONTRAST);
+  }
+
+  /** `primary` where it draws a control on `secondaryBackground`, lightened in dark mode to 3:1. */
+  get controlPrimary() {
+    return withContrast(this.primary, this.secondaryBackground, LARGE_TEXT_CONTRAST);
   }
 
   get typography(): ThemeTypography {
@@ -223,13 +239,32 @@ export function override(style: LmTextStyle, options: OverrideOptions): LmTextSt
   };
 }
 
+/** The carried family that draws Arabic for a family without Arabic letters. */
+const ARABIC_FALLBACK: Record<string, string> = { Outfit: 'Readex Pro' };
+
+const ARABIC_LETTERS = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
+
+/** The carried family a text is set in: a text with Arabic in a family without it takes the family's Arabic fallback. */
+export function familyForText(family: string, text?: string): string {
+  const fallback = ARABIC_FALLBACK[family];
+  return fallback && text !== undefined && ARABIC_LETTERS.test(text) ? fallback : family;
+}
+
 /**
- * The loaded font file that draws a family at a weight. The carried font files are registered
- * one per weight (see fonts.ts), so a style names its file rather than relying on synthetic bold.
+ * The style as the renderer takes it, with the loaded font file that draws the family at its
+ * weight (the carried files are registered one per weight, see fonts.ts, so no bold is
+ * synthesised). A text with Arabic in a Latin-only family is set wholly in the family's Arabic
+ * fallback, so one text never mixes typefaces; on web the fallback also follows in the CSS
+ * family list, so a glyph missing from the first font never comes from a system font.
  */
-export function toTextStyle(style: LmTextStyle): TextStyle {
+export function toTextStyle(style: LmTextStyle, text?: string): TextStyle {
   const { webFont: _webFont, ...rest } = style;
-  return { ...rest, fontFamily: fontFileFamily(style.fontFamily, style.fontWeight) };
+  const family = familyForText(style.fontFamily, text);
+  const file = fontFileFamily(family, style.fontWeight);
+  const fallback = ARABIC_FALLBACK[family];
+  const fontFamily =
+    Platform.OS === 'web' && fallback ? `${file}, ${fontFileFamily(fallback, style.fontWeight)}` : file;
+  return { ...rest, fontFamily };
 }
 
 const WEIGHTED_FAMILIES: Record<string, Record<string, string>> = {

@@ -142,7 +142,7 @@ function ButtonLabel({
 }) {
   const [naturalWidth, setNaturalWidth] = useState(0);
   if (style?.fontSize === 0) return <Text />;
-  const base = style ? toTextStyle({ ...withoutColor(style), webFont: style.webFont }) : {};
+  const base = style ? toTextStyle({ ...withoutColor(style), webFont: style.webFont }, text) : {};
   const size = style?.fontSize ?? 14;
   const fontSize = fitFontSize(size, naturalWidth, availableWidth);
   const onMeasure = (e: LayoutChangeEvent) => setNaturalWidth(e.nativeEvent.layout.width);

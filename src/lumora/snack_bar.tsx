@@ -9,6 +9,8 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LumoraTheme, toTextStyle } from './lumora_theme';
+
 /** How long a snack bar stays when nothing replaces it, as the toolkit's default. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -103,7 +105,7 @@ function SnackBarHost({ controller }: { controller: SnackBarController }): React
         accessibilityLiveRegion="polite"
         testID="snack-bar"
       >
-        <Text style={styles.text}>{shown.text}</Text>
+        <Text style={[toTextStyle(LumoraTheme.of('light').bodyMedium, shown.text), styles.text]}>{shown.text}</Text>
       </View>
     </View>
   );
@@ -118,5 +120,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  // The bar is dark in both modes; its text is white on it (12.8:1).
+  text: { color: '#FFFFFF' },
 });

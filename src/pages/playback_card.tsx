@@ -12,7 +12,7 @@ export function PlaybackCard({ source }: { source: AudioTrack }): ReactElement {
       titleStyle={override(theme.titleLarge, { fontFamily: 'Outfit' })}
       timeStyle={override(theme.labelMedium, { fontFamily: 'Readex Pro' })}
       cardColor={theme.secondaryBackground}
-      buttonColor={theme.primary}
+      buttonColor={theme.controlPrimary}
       trackColor={theme.alternate}
       cardElevation={4}
       pauseWhenCovered

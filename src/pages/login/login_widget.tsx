@@ -109,7 +109,11 @@ export function LoginWidget(): ReactElement {
   return (
     <PageFrame color={theme.secondaryBackground} testID="page-Login">
       <View style={{ flex: 1, justifyContent: 'space-between', alignItems: 'center' }}>
-        {animateOnPageLoad(header, anim('containerOnPageLoadAnimation1'), { flex: 1, alignSelf: 'stretch' })}
+        {/* The header grows in from three times its size: drawn inside its own area, never over
+            the page's edges, so the page cannot scroll or shift while it does. */}
+        <View style={{ flex: 1, minHeight: 0, alignSelf: 'stretch', overflow: 'hidden' }}>
+          {animateOnPageLoad(header, anim('containerOnPageLoadAnimation1'), { flex: 1 })}
+        </View>
         {animateOnPageLoad(
           <View style={{ flexDirection: 'row' }}>
             <View style={{ flex: 1, alignItems: 'center' }}>
@@ -125,7 +129,7 @@ export function LoginWidget(): ReactElement {
                   insets: insetsAll(0),
                   color: theme.secondaryBackground,
                   borderRadius: cornersAll(12),
-                  borderSide: { color: theme.alternate, width: 2 },
+                  borderSide: { color: theme.controlOutline, width: 2 },
                 }}
               />
             </View>

@@ -1,17 +1,19 @@
 import { useState, type ReactElement } from 'react';
-import { Text, View, useWindowDimensions } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
 import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
 import { NetworkImage } from '../../lumora/network_image';
+import { useScreenSize } from '../../lumora/screen_size';
 import { useLmNavigation } from '../../lumora/nav/navigation';
 import { BackButton, ImageAppBar, ImageBody, PageFrame } from '../page_frame';
 import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
 import { openableUrl } from './openable_url';
 import { PlayerModel } from './player_model';
+import { useArtwork } from '../artwork';
 
 export interface PlayerWidgetProps {
   nameOfReciter: string | null;
@@ -53,7 +55,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   usePageStart(() => new PlayerModel(), 'Player', stream.ok ? startUpSound : undefined);
   const theme = useLumoraTheme();
   const nav = useLmNavigation();
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const name = nameOfReciter ?? '';
 
   const back = async () => {
@@ -77,7 +79,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
         boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
       }}
     >
-      <Text style={[toTextStyle(titleStyle), { textAlign: 'center' }]}>{STREAM_UNAVAILABLE}</Text>
+      <Text style={[toTextStyle(titleStyle, STREAM_UNAVAILABLE), { textAlign: 'center' }]}>{STREAM_UNAVAILABLE}</Text>
     </View>
   );
 
@@ -105,7 +107,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
     <PageFrame color={theme.primaryBackground} testID="page-Player">
       <ImageAppBar
         height={screen.height * 0.1}
-        header={require('../../../assets/images/empty-header.jpg')}
+        header={useArtwork('emptyHeader')}
         leading={<BackButton iconSize={40} buttonSize={70} onPressed={back} />}
         title={
           <Text
@@ -126,7 +128,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
       />
       <ImageBody
         color={theme.secondaryBackground}
-        image={require('../../../assets/images/player-body.jpg')}
+        image={useArtwork('playerBody')}
         fit="stretch"
         style={{ alignItems: 'center', justifyContent: 'space-between' }}
       >
