@@ -2,9 +2,9 @@ import { strict as assert } from 'node:assert';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { checkFamilies, encode } from './build';
+import { checkFamilies, encode, recolour } from './build';
 import { decodeImage, decodePng } from './decode';
-import { ARTWORK, REPO_ROOT } from './manifest';
+import { ARTWORK, REPO_ROOT, darkOutput } from './manifest';
 import { encodePng } from './png';
 
 // What each screen needs of a picture. Ratios (width / height) follow the boxes the screens
@@ -84,7 +84,55 @@ describe('bundled pictures', () => {
   });
 });
 
+/** Mean relative luminance of the opaque pixels, 0 (black) to 1 (white), sampled every 7th pixel. */
+function meanLuminance(path: string): number {
+  const { data } = decodeImage(read(path), path);
+  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4 * 7) {
+    if (data[i + 3] < 128) continue;
+    sum += 0.2126 * linear(data[i]) + 0.7152 * linear(data[i + 1]) + 0.0722 * linear(data[i + 2]);
+    count++;
+  }
+  return sum / count;
+}
+
+describe('dark variants', () => {
+  const darks = ARTWORK.filter((art) => art.recolour);
+
+  test('every app bar and body picture has one', () => {
+    const bars = ['header.png', 'header-title.png', 'empty-header.jpg', 'mojawad-header.jpg', 'morattal-header.jpg'];
+    const bodies = ['background_list.jpg', 'radio-body.jpg', 'player-body.jpg'];
+    assert.deepEqual(
+      darks.map((art) => art.output).sort(),
+      [...bars, ...bodies].map((f) => darkOutput(`assets/images/${f}`)).sort(),
+    );
+  });
+
+  for (const art of darks) {
+    test(`${art.output} is its light sibling's drawing on a dark ground`, () => {
+      const light = art.output.replace('-dark', '');
+      const [a, b] = [decodeImage(read(art.output), art.output), decodeImage(read(light), light)];
+      assert.deepEqual([a.width, a.height], [b.width, b.height]);
+      // dark enough that the dark palette's white and pale texts read on it, and never lighter than the light one
+      const [dark, bright] = [meanLuminance(art.output), meanLuminance(light)];
+      assert.ok(dark <= 0.07, `mean luminance ${dark.toFixed(3)}`);
+      assert.ok(dark < bright, `${dark.toFixed(3)} against ${bright.toFixed(3)}`);
+    });
+  }
+});
+
 describe('build steps', () => {
+  test('recolouring swaps in one pass, and a colour the drawing lacks is refused', () => {
+    const svg = '<rect fill="#F1F4F8"/><rect fill="#1d2428"/>';
+    assert.equal(
+      recolour(svg, { '#F1F4F8': '#1D2428', '#1D2428': '#000000' }, 'a.svg'),
+      '<rect fill="#1D2428"/><rect fill="#000000"/>',
+    );
+    assert.throws(() => recolour(svg, { '#ABCDEF': '#000000' }, 'a.svg'), /#ABCDEF, which the drawing does not use/);
+  });
+
   test('the PNG encoder round-trips opaque and translucent pixels exactly', () => {
     const width = 37;
     const height = 11;

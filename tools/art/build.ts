@@ -22,9 +22,31 @@ export function checkFamilies(svg: string, source: string): void {
   }
 }
 
+/**
+ * The source with every colour of the map drawn in its replacement, all in one pass (so a
+ * replacement is never replaced again). A colour of the map the source lacks stops the build:
+ * the map would silently do nothing once the drawing changed.
+ */
+export function recolour(svg: string, map: Readonly<Record<string, string>>, source: string): string {
+  const wanted = new Map(Object.entries(map).map(([from, to]) => [from.toUpperCase(), to]));
+  const seen = new Set<string>();
+  const out = svg.replace(/#[0-9a-fA-F]{6}\b/g, (colour) => {
+    const to = wanted.get(colour.toUpperCase());
+    if (to === undefined) return colour;
+    seen.add(colour.toUpperCase());
+    return to;
+  });
+  for (const from of wanted.keys()) {
+    if (!seen.has(from))
+      throw new Error(`${source}: the dark variant recolours ${from}, which the drawing does not use`);
+  }
+  return out;
+}
+
 /** Renders one source to straight-alpha RGBA pixels at the artwork's width. */
 export function render(art: Artwork): RgbaImage {
-  const svg = readFileSync(join(REPO_ROOT, art.source), 'utf8');
+  const drawn = readFileSync(join(REPO_ROOT, art.source), 'utf8');
+  const svg = art.recolour ? recolour(drawn, art.recolour, art.source) : drawn;
   checkFamilies(svg, art.source);
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: art.width },

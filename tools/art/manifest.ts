@@ -6,6 +6,8 @@ export interface Artwork {
   output: string;
   /** Width in pixels; the height follows the source's own proportions. */
   width: number;
+  /** Colours of the source (#RRGGBB) drawn in others: how a dark variant is made from the same drawing. */
+  recolour?: Readonly<Record<string, string>>;
 }
 
 export const REPO_ROOT = join(__dirname, '..', '..');
@@ -16,27 +18,51 @@ const image = (name: string, ext: 'png' | 'jpg', width: number): Artwork => ({
   width,
 });
 
+/** The name of the dark variant of an output: `header.png` gives `header-dark.png`. */
+export function darkOutput(output: string): string {
+  return output.replace(/(\.[a-z]+)$/, '-dark$1');
+}
+
+/** An image and its dark variant: the same source with its grounds recoloured for dark mode. */
+const withDark = (art: Artwork, recolour: Record<string, string>): Artwork[] => [
+  art,
+  { ...art, output: darkOutput(art.output), recolour },
+];
+
+// The app bars: the same maroon, a step deeper, so the bar sits quietly over a dark page.
+const DARK_BAR = { '#8A3431': '#4E1C22', '#5A1F23': '#261014' };
+// The light grounds of the bodies become the dark palette's grounds; lines that were dark on
+// light turn to the gold of the artwork.
+const DARK_GROUND = { '#F1F4F8': '#1D2428', '#FFFFFF': '#14181B', '#F7EEE7': '#21191B' };
+
 export const ARTWORK: readonly Artwork[] = [
   // Home screen
-  image('header', 'png', 1200),
-  image('background_list', 'jpg', 720),
+  ...withDark(image('header', 'png', 1200), DARK_BAR),
+  ...withDark(image('background_list', 'jpg', 720), { ...DARK_GROUND, '#7A2D2D': '#E9C987' }),
   image('mubasher', 'png', 960),
   image('morattal', 'png', 960),
   image('mojawad', 'png', 960),
   image('olvane', 'png', 960),
   // Catalogues: one button per reciter, shared by both styles
-  image('mojawad-header', 'jpg', 1200),
-  image('morattal-header', 'jpg', 1200),
+  ...withDark(image('mojawad-header', 'jpg', 1200), DARK_BAR),
+  ...withDark(image('morattal-header', 'jpg', 1200), DARK_BAR),
   image('doskin_btn_img', 'png', 980),
   image('ferrow_btn_img', 'png', 980),
   image('varnel_btn_img', 'png', 980),
   image('tressol_btn_img', 'png', 980),
   image('gallum_btn_img', 'png', 980),
   // Playback screens and login
-  image('header-title', 'png', 1200),
-  image('radio-body', 'jpg', 960),
-  image('empty-header', 'jpg', 1200),
-  image('player-body', 'jpg', 720),
+  ...withDark(image('header-title', 'png', 1200), DARK_BAR),
+  ...withDark(image('radio-body', 'jpg', 960), { '#5A1F23': '#261014', '#1D2428': '#14181B' }),
+  ...withDark(image('empty-header', 'jpg', 1200), DARK_BAR),
+  // the glow behind the portrait stays a lift of the ground, not a white patch
+  ...withDark(image('player-body', 'jpg', 720), {
+    '#F1F4F8': '#1D2428',
+    '#EEEBFD': '#1A1D30',
+    '#F8EDE6': '#21191B',
+    '#FFFFFF': '#2B3340',
+    '#4B39EF': '#7B6CF6',
+  }),
   image('icon03', 'png', 512),
   // Launcher icon, splash and web favicon
   { source: 'art/app/icon.svg', output: 'assets/icon.png', width: 1024 },

@@ -1,14 +1,16 @@
 import { Fragment, type ReactElement } from 'react';
-import { View, useWindowDimensions, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
+import { View, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config, type PortraitName } from '../../config';
 import { useLumoraTheme } from '../../lumora/lumora_theme';
 import { withoutNulls } from '../../lumora/lumora_util';
+import { useScreenSize } from '../../lumora/screen_size';
 import { useLmNavigation } from '../../lumora/nav/navigation';
 import { serializeParam } from '../../lumora/nav/serialization_util';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';
 import { BackButton, ImageAppBar, ImageBody, ImageEntryButton, PageFrame } from '../page_frame';
+import { useArtwork, type ArtworkName } from '../artwork';
 
 /** One reciter of a catalogue, fixed in the screen. */
 export interface CatalogueEntry {
@@ -23,7 +25,7 @@ export interface CatalogueEntry {
 /** Where the two catalogue screens differ. */
 export interface CatalogueLook {
   screenName: 'Mojawad' | 'Morattal';
-  header: ImageSourcePropType;
+  header: ArtworkName;
   backEvent: string;
   appBarShare: number;
   /** Share of the screen height; the toolkit's default toolbar when absent. */
@@ -55,7 +57,7 @@ export function CatalogueScreen({
 }): ReactElement {
   const theme = useLumoraTheme();
   const nav = useLmNavigation();
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
 
   const open = (entry: CatalogueEntry) => {
     logFirebaseEvent(entry.tapEvent);
@@ -88,7 +90,7 @@ export function CatalogueScreen({
       <ImageAppBar
         height={screen.height * look.appBarShare}
         toolbarHeight={look.toolbarShare === undefined ? undefined : screen.height * look.toolbarShare}
-        header={look.header}
+        header={useArtwork(look.header)}
         leadingAlign={look.backAlign}
         leading={
           <BackButton iconSize={look.backIconSize} buttonSize={look.backButtonSize(screen.width)} onPressed={back} />
@@ -96,7 +98,7 @@ export function CatalogueScreen({
       />
       <ImageBody
         color={theme.secondaryBackground}
-        image={require('../../../assets/images/background_list.jpg')}
+        image={useArtwork('backgroundList')}
         fit={look.backgroundFit}
         style={{ justifyContent: 'space-evenly' }}
       >

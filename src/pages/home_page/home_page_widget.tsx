@@ -1,5 +1,5 @@
 import { useRef, type ReactElement } from 'react';
-import { Text, View, useWindowDimensions } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
@@ -8,6 +8,7 @@ import { shareText } from '../../custom_code/actions/share_text';
 import { LumoraIconButton } from '../../lumora/lumora_icon_button';
 import { override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
 import { getWidgetBoundingBox, withoutNulls } from '../../lumora/lumora_util';
+import { useScreenSize } from '../../lumora/screen_size';
 import { useLmNavigation, type PushOptions, type RouteName } from '../../lumora/nav/navigation';
 import { serializeParam } from '../../lumora/nav/serialization_util';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';
@@ -15,6 +16,7 @@ import { useSnackBar } from '../../lumora/snack_bar';
 import { ImageAppBar, ImageBody, ImageEntryButton, PageFrame } from '../page_frame';
 import { usePageStart } from '../use_page_start';
 import { HomePageModel } from './home_page_model';
+import { useArtwork } from '../artwork';
 
 export const TALK_PROGRAMME_NAME = 'حديث فضيلة الشيخ Olvane';
 export const COPIED_MESSAGE = 'تم نسخ رابط التطبيق';
@@ -86,7 +88,7 @@ export function HomePageWidget(): ReactElement {
   const theme = useLumoraTheme();
   const nav = useLmNavigation();
   const snackBar = useSnackBar();
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const shareBox = useRef<View>(null);
   const labelStyle = toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro' }));
 
@@ -114,14 +116,10 @@ export function HomePageWidget(): ReactElement {
 
   return (
     <PageFrame color={theme.primaryBackground} testID="page-HomePage">
-      <ImageAppBar
-        height={screen.height * 0.16}
-        toolbarHeight={10}
-        header={require('../../../assets/images/header.png')}
-      />
+      <ImageAppBar height={screen.height * 0.16} toolbarHeight={10} header={useArtwork('header')} />
       <ImageBody
         color={theme.secondaryBackground}
-        image={require('../../../assets/images/background_list.jpg')}
+        image={useArtwork('backgroundList')}
         fit="stretch"
         style={{ justifyContent: 'space-evenly' }}
       >

@@ -39,7 +39,7 @@ export const MOJAWAD_ENTRIES: readonly CatalogueEntry[] = [
 
 const LOOK: CatalogueLook = {
   screenName: 'Mojawad',
-  header: require('../../../assets/images/mojawad-header.jpg'),
+  header: 'mojawadHeader',
   backEvent: 'MOJAWAD_arrow_back_rounded_ICN_ON_TAP',
   appBarShare: 0.12,
   backIconSize: 30,

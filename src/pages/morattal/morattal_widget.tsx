@@ -46,7 +46,7 @@ export const MORATTAL_ENTRIES: readonly CatalogueEntry[] = [
 
 const LOOK: CatalogueLook = {
   screenName: 'Morattal',
-  header: require('../../../assets/images/morattal-header.jpg'),
+  header: 'morattalHeader',
   backEvent: 'MORATTAL_arrow_back_rounded_ICN_ON_TAP',
   appBarShare: 0.1,
   toolbarShare: 0.2,

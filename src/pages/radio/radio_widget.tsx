@@ -12,6 +12,7 @@ import { ImageAppBar, PageFrame, DEFAULT_TOOLBAR_HEIGHT } from '../page_frame';
 import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
 import { RadioModel } from './radio_model';
+import { useArtwork } from '../artwork';
 
 /** The station's live broadcast. */
 export const STATION_TRACK: AudioTrack = {
@@ -40,7 +41,7 @@ export function RadioWidget(): ReactElement {
     <PageFrame color={theme.primaryBackground} testID="page-Radio">
       <ImageAppBar
         height={DEFAULT_TOOLBAR_HEIGHT}
-        header={require('../../../assets/images/header-title.png')}
+        header={useArtwork('headerTitle')}
         headerRadius={0}
         leading={
           <LumoraIconButton
@@ -57,7 +58,7 @@ export function RadioWidget(): ReactElement {
       />
       <View style={{ flex: 1, paddingBottom: insets.bottom, paddingStart: insets.left, paddingEnd: insets.right }}>
         <ImageBackground
-          source={require('../../../assets/images/radio-body.jpg')}
+          source={useArtwork('radioBody')}
           resizeMode="cover"
           style={{ flex: 1, backgroundColor: argbToCss(theme.secondaryBackground) }}
           imageStyle={{ width: '100%', height: '100%' }}
