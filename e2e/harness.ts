@@ -18,6 +18,8 @@ export interface E2E {
     colorScheme?: 'light' | 'dark';
     signedInUid?: string;
     captureLogs?: boolean;
+    /** Another window size than the default phone's. */
+    viewport?: { width: number; height: number };
   }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
   close(): Promise<void>;
 }
@@ -47,7 +49,7 @@ export async function startE2E(): Promise<E2E> {
     browser: b,
     async phone(opts = {}) {
       const context = await b.newContext({
-        viewport: PHONE,
+        viewport: opts.viewport ?? PHONE,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

@@ -7,6 +7,7 @@ import { localizationsDelegates, resolveLocale, supportedLocales } from './lumor
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
 import { createRouter, RouterView, type LmRouter } from './lumora/nav/nav';
 import { BrightnessContext, LumoraTheme, type Brightness, type ThemeMode } from './lumora/lumora_theme';
+import { PhoneColumn } from './lumora/phone_column';
 import { SnackBarProvider } from './lumora/snack_bar';
 import { backgroundStreams } from './background_streams';
 
@@ -57,9 +58,11 @@ export function MyApp(): ReactElement {
   const brightness = brightnessFor(state.themeMode, system);
   return (
     <BrightnessContext.Provider value={brightness}>
-      <SnackBarProvider>
-        <RouterView router={state.router} title={APP_TITLE} />
-      </SnackBarProvider>
+      <PhoneColumn>
+        <SnackBarProvider>
+          <RouterView router={state.router} title={APP_TITLE} />
+        </SnackBarProvider>
+      </PhoneColumn>
     </BrightnessContext.Provider>
   );
 }

@@ -47,12 +47,32 @@ test('two quick taps run the handler once; a failure re-enables the button and r
   expect(handler).toHaveBeenCalledTimes(2);
 });
 
+/** The square the button draws: the pressable's only child. */
+const drawn = () => screen.getByRole('button', { name: 'رجوع' }).children[0] as ReturnType<typeof screen.getByTestId>;
+
 test('without border or fill the outline is invisible and nothing is filled', async () => {
   render(button());
   await screen.findByTestId('lm-icon');
-  const style = StyleSheet.flatten(screen.getByRole('button', { name: 'رجوع' }).props.style);
+  const style = StyleSheet.flatten(drawn().props.style);
   expect(style).toMatchObject({ width: 70, height: 70, borderRadius: 30, borderColor: 'transparent', borderWidth: 0 });
   expect(style.backgroundColor).toBeUndefined();
+});
+
+test.each([
+  // drawn size, the square that takes touches, the margin that keeps the drawn size in the layout
+  [70, 70, 0],
+  [48, 48, 0],
+  [40, 48, -4],
+  [39, 48, -4.5],
+])('a button drawn %p square takes touches on %p square', async (size, target, margin) => {
+  render(button({ buttonSize: size }));
+  await screen.findByTestId('lm-icon');
+  expect(StyleSheet.flatten(screen.getByRole('button', { name: 'رجوع' }).props.style)).toMatchObject({
+    width: target,
+    height: target,
+    margin,
+  });
+  expect(StyleSheet.flatten(drawn().props.style)).toMatchObject({ width: size, height: size });
 });
 
 test('a rebuild with a new icon updates the glyph and its colour', async () => {

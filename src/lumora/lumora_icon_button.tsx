@@ -1,11 +1,14 @@
 import { useState, type ReactElement } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { FontAwesome5, MaterialIcons, type FontAwesome5IconName, type MaterialIconName } from './app_icons';
 import { argbToCss } from './lumora_theme';
 import { usePressGuard, type PressHandler } from './press_guard';
 
 export type { FontAwesome5IconName, MaterialIconName };
+
+/** The smallest square a finger can reliably hit: 48 dp on Android, and above the web's 44 CSS px. */
+export const MIN_TOUCH_TARGET = 48;
 
 /** An icon with its glyph, size and ARGB colour: from the material set or Font Awesome's solid set. */
 export type LmIcon =
@@ -68,28 +71,37 @@ export function LumoraIconButton(props: LumoraIconButtonProps): ReactElement {
   const { effectiveIcon, iconColor } = current;
   const color = iconColor === undefined ? undefined : argbToCss(iconColor);
 
+  // The drawn button keeps its size; the part that takes touches is at least MIN_TOUCH_TARGET
+  // square around it, and the negative margin keeps the layout that of the drawn size.
+  const target = Math.max(buttonSize, MIN_TOUCH_TARGET);
+  const spill = (buttonSize - target) / 2;
+
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPress={press}
-      style={{
-        width: buttonSize,
-        height: buttonSize,
-        borderRadius,
-        borderColor: borderColor === undefined ? 'transparent' : argbToCss(borderColor),
-        borderWidth: borderWidth ?? 0,
-        backgroundColor: fillColor === undefined ? undefined : argbToCss(fillColor),
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ width: target, height: target, margin: spill, alignItems: 'center', justifyContent: 'center' }}
     >
-      {effectiveIcon.family === 'fontAwesome5' ? (
-        <FontAwesome5 testID="lm-icon" name={effectiveIcon.name} size={effectiveIcon.size} color={color} />
-      ) : (
-        <MaterialIcons testID="lm-icon" name={effectiveIcon.name} size={effectiveIcon.size} color={color} />
-      )}
+      <View
+        style={{
+          width: buttonSize,
+          height: buttonSize,
+          borderRadius,
+          borderColor: borderColor === undefined ? 'transparent' : argbToCss(borderColor),
+          borderWidth: borderWidth ?? 0,
+          backgroundColor: fillColor === undefined ? undefined : argbToCss(fillColor),
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {effectiveIcon.family === 'fontAwesome5' ? (
+          <FontAwesome5 testID="lm-icon" name={effectiveIcon.name} size={effectiveIcon.size} color={color} />
+        ) : (
+          <MaterialIcons testID="lm-icon" name={effectiveIcon.name} size={effectiveIcon.size} color={color} />
+        )}
+      </View>
     </Pressable>
   );
 }

@@ -5,17 +5,18 @@ import {
   Keyboard,
   Pressable,
   View,
-  useWindowDimensions,
   type ImageResizeMode,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Asset } from 'expo-asset';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LumoraIconButton } from '../lumora/lumora_icon_button';
 import { argbToCss } from '../lumora/lumora_theme';
 import type { PressHandler } from '../lumora/press_guard';
+import { useScreenSize } from '../lumora/screen_size';
 
 /** The fixed colour of every screen's app bar. */
 export const APP_BAR_COLOR = 0xff7a2d2d;
@@ -37,6 +38,8 @@ export function PageFrame({
   return (
     <Pressable
       accessible={false}
+      // Only a place to tap away the keyboard: no stop for the keyboard's focus.
+      focusable={false}
       onPress={Keyboard.dismiss}
       style={{ flex: 1, backgroundColor: argbToCss(color) }}
       testID={testID}
@@ -160,9 +163,30 @@ export function ImageBody({
   );
 }
 
+/** The size of an image of the given proportions (width / height) fitted whole into a box. */
+export function fittedSize(
+  box: { width: number; height: number },
+  aspect: number | null,
+): {
+  width: number;
+  height: number;
+} {
+  if (!aspect || !(box.height > 0)) return box;
+  return box.width / box.height > aspect
+    ? { width: box.height * aspect, height: box.height }
+    : { width: box.width, height: box.width / aspect };
+}
+
+function assetAspect(image: ImageSourcePropType): number | null {
+  if (typeof image !== 'number') return null;
+  const { width, height } = Asset.fromModule(image);
+  return width && height ? width / height : null;
+}
+
 /**
  * An image that is a button: the image fits its box (proportions kept) with rounded corners, and
- * a tap shows no feedback. It is announced by its entry's name.
+ * a tap shows no feedback. Only the drawn image takes the tap, not the empty sides of its box.
+ * It is announced by its entry's name.
  */
 export function ImageEntryButton({
   image,
@@ -178,22 +202,20 @@ export function ImageEntryButton({
   onPress: () => void;
 }): ReactElement {
   // Shares of the current screen, read on every render so rotation and resizing follow.
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
+  const box = { width: screen.width * widthShare, height: screen.height * heightShare };
+  const drawn = fittedSize(box, assetAspect(image));
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={{
-        alignSelf: 'center',
-        width: screen.width * widthShare,
-        height: screen.height * heightShare,
-        borderRadius: 8,
-        overflow: 'hidden',
-      }}
-    >
-      <Image source={image} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
-    </Pressable>
+    <View style={{ alignSelf: 'center', ...box, alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={{ ...drawn, borderRadius: 8, overflow: 'hidden' }}
+      >
+        <Image source={image} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
+      </Pressable>
+    </View>
   );
 }
 

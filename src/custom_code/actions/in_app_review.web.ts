@@ -1,0 +1,9 @@
+import { config } from '../../config';
+
+/**
+ * A browser has no in-app review prompt: rating opens the app's store listing in a new tab, with
+ * no link back to this page.
+ */
+export async function inAppReview(): Promise<void> {
+  window.open(config.storeListingUrl, '_blank', 'noopener,noreferrer');
+}
