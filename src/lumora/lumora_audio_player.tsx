@@ -1,13 +1,12 @@
 import { MaterialIcons } from './app_icons';
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
 import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
 import { playbackStateText } from './duration_text';
 import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
-import { routeObserver } from './nav/route_observer';
+import { useRouteAware } from './nav/use_route_aware';
 import { PositionSeekWidget } from './position_seek_widget';
 import { secureRandomString } from './secure_random';
 
@@ -76,16 +75,11 @@ export function LumoraAudioPlayer(props: LumoraAudioPlayerProps): ReactElement {
   }, []);
 
   // Subscribed before the player is opened, so its cleanup runs first when the card goes.
-  const route = useContext(NavigationRouteContext);
-  const routeKey = route?.key;
-  useEffect(() => {
-    if (!routeKey) return;
-    return routeObserver.subscribe(routeKey, {
-      didPushNext: () => {
-        if (latest.current.pauseWhenCovered) playerRef.current?.pause();
-      },
-    });
-  }, [routeKey]);
+  useRouteAware({
+    didPushNext: () => {
+      if (latest.current.pauseWhenCovered) playerRef.current?.pause();
+    },
+  });
 
   useEffect(() => {
     openPlayer().catch((error: unknown) => console.log(`Audio player could not open its track: ${String(error)}`));
