@@ -3,10 +3,13 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
+import { cacheControl, prepareBody, prepareTree, sendBody, REVALIDATE } from './delivery';
+
 /**
  * Serves an exported web build from 127.0.0.1. Every location that is not a file gets the app's
  * index.html (the app routes it), and the page learns the local stream server's origin through
- * one inline setting, so tests can run both servers on free ports.
+ * one inline setting, so tests can run both servers on free ports. Files are read, hashed and
+ * compressed once at start (see delivery.ts), as a host does at deploy time.
  */
 export interface StaticServer {
   origin: string;
@@ -41,7 +44,11 @@ export async function startStaticServer(opts: {
   const setting = opts.localOrigin
     ? `<script>window.__VELISTO_LOCAL_ORIGIN__=${JSON.stringify(opts.localOrigin)}</script>`
     : '';
-  const index = fs.readFileSync(indexFile, 'utf8').replace('<head>', `<head>${setting}`);
+  const index = await prepareBody(
+    Buffer.from(fs.readFileSync(indexFile, 'utf8').replace('<head>', `<head>${setting}`)),
+    '.html',
+  );
+  const files = await prepareTree(root);
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -53,16 +60,19 @@ export async function startStaticServer(opts: {
       return;
     }
     const file = path.join(root, path.normalize(pathname));
-    if (file.startsWith(root + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile() && file !== indexFile) {
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      });
-      fs.createReadStream(file).pipe(res);
+    const inside = file.startsWith(root + path.sep) && file !== indexFile;
+    const body = inside ? files.get('/' + path.relative(root, file).split(path.sep).join('/')) : undefined;
+    if (body) {
+      sendBody(
+        req,
+        res,
+        body,
+        TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        cacheControl(pathname),
+      );
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
-    res.end(index);
+    sendBody(req, res, index, TYPES['.html'], REVALIDATE);
   });
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => {
