@@ -15,8 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LumoraIconButton } from '../lumora/lumora_icon_button';
 import { argbToCss } from '../lumora/lumora_theme';
-import type { PressHandler } from '../lumora/press_guard';
 import { useScreenSize } from '../lumora/screen_size';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { useLmNavigation } from '../lumora/nav/navigation';
 
 /** The fixed colour of every screen's app bar. */
 export const APP_BAR_COLOR = 0xff7a2d2d;
@@ -222,16 +223,26 @@ export function ImageEntryButton({
 /** What assistive technology announces for every back button. */
 export const BACK_LABEL = 'رجوع';
 
-/** The back button of the app bars: a white rounded arrow with an invisible outline. */
+/**
+ * The back button of the app bars: a white rounded arrow with an invisible outline. A tap logs
+ * the page's tap event and "IconButton_navigate_back", then pops the page (or goes to "/" when
+ * the page was opened by a link and has nothing under it).
+ */
 export function BackButton({
   iconSize,
   buttonSize,
-  onPressed,
+  tapEvent,
 }: {
   iconSize: number;
   buttonSize: number;
-  onPressed: PressHandler;
+  tapEvent: string;
 }): ReactElement {
+  const nav = useLmNavigation();
+  const onPressed = () => {
+    logFirebaseEvent(tapEvent);
+    logFirebaseEvent('IconButton_navigate_back');
+    nav.pop();
+  };
   return (
     <LumoraIconButton
       icon={{ family: 'material', name: 'arrow-back', size: iconSize, color: 0xffffffff }}

@@ -22,10 +22,13 @@ export const analyticsMock = {
   logFirebaseAuthEvent: jest.fn(),
 };
 
+const recordPush = (push: RouteName, options?: PushOptions) => {
+  journal.push(options === undefined ? { push } : { push, options });
+};
+
 const navigation: LmNavigation = {
-  pushNamed: jest.fn((push: RouteName, options?: PushOptions) => {
-    journal.push(options === undefined ? { push } : { push, options });
-  }),
+  pushNamed: jest.fn(recordPush),
+  pushOnce: jest.fn(recordPush),
   goNamed: jest.fn(),
   pop: jest.fn(() => {
     journal.push({ pop: true });

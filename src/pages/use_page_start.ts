@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { createModel, type LumoraModel } from '../lumora/lumora_model';
@@ -6,9 +6,9 @@ import { useAfterFirstFrame, usePageModel, useSafeSetState } from '../lumora/lum
 import type { RouteName } from '../lumora/nav/navigation';
 
 /**
- * The creation step every page shares: make the model, log the page's one "screen_view", and
- * after the first frame run the page's start-up action (if any) and then build once more.
- * The model is disposed with the page.
+ * The creation step every page shares: make the model, log the page's one "screen_view" once it
+ * is shown, and after the first frame run the page's start-up action (if any) and then build
+ * once more. The model is disposed with the page.
  */
 export function usePageStart<T extends LumoraModel>(
   builder: () => T,
@@ -16,8 +16,14 @@ export function usePageStart<T extends LumoraModel>(
   afterFirstFrame?: (model: T) => void,
 ): T {
   const model = usePageModel(() => createModel(builder));
-  // Runs once per page state, right after the model is made, as the lazy state is made once.
-  useState(() => logFirebaseEvent('screen_view', { parameters: { screen_name: screenName } }));
+  // Logged from an effect, so a render that is thrown away logs nothing; the ref keeps it to one
+  // event per visit when strict mode runs the effect twice on the same page.
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    logFirebaseEvent('screen_view', { parameters: { screen_name: screenName } });
+  }, [screenName]);
   const safeSetState = useSafeSetState();
   useAfterFirstFrame(() => {
     afterFirstFrame?.(model);

@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { BackHandler } from 'react-native';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { BrightnessContext } from '../lumora_theme';
@@ -18,6 +19,7 @@ import { routeObserver } from './route_observer';
 import { AppStateNotifier } from './app_state_notifier';
 import { LoadingPage } from './loading_page';
 import { EXTRA_KEY, LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
+import { backOrFallback } from './navigation';
 import { homeOrLogin, routeTable, type LmRoute } from './route_table';
 import { transitionOptions } from './transitions';
 
@@ -87,6 +89,22 @@ const Stack = createStackNavigator();
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
+/**
+ * The system back (Android) on a page opened by a link, with nothing under it, goes to "/" as
+ * the page's own back button does; only on the start of the app does it leave the app. A page
+ * under the current one is popped, by the navigator's own handler or by this one.
+ */
+function SystemBackFallback(): null {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigationRef.isReady()) return false;
+      return backOrFallback(navigationRef, navigationRef.getCurrentRoute()?.name);
+    });
+    return () => subscription.remove();
+  }, []);
+  return null;
+}
+
 /** The app's router: the stack of the route table, refreshed by the app-state notifier. */
 export class LmRouter {
   readonly linking: LinkingOptions<ParamListBase>;
@@ -139,6 +157,7 @@ export function RouterView({ router, title }: { router: LmRouter; title: string 
         ))}
         <Stack.Screen name={NOT_FOUND} component={ErrorPage} />
       </Stack.Navigator>
+      <SystemBackFallback />
     </NavigationContainer>
   );
 }

@@ -1,10 +1,32 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_KEY, type ExtraMap } from './lm_parameters';
 
 export type RouteName = '_initialize' | 'HomePage' | 'Morattal' | 'Mojawad' | 'Radio' | 'Player' | 'Login';
+
+/** Where back leads when there is no page under the current one: "/", home for a signed-in listener. */
+export const BACK_FALLBACK_ROUTE: RouteName = '_initialize';
+
+/**
+ * Entry taps less than this apart form one burst: a double tap is one push, and its second tap
+ * does not reach an entry of the page the first one opened.
+ */
+export const TAP_BURST_MS = 500;
+
+let lastEntryTap = Number.NEGATIVE_INFINITY;
+
+/** Whether this entry tap belongs to the burst of an earlier one; every tap extends the burst. */
+function inTapBurst(): boolean {
+  const now = Date.now();
+  const inBurst = now - lastEntryTap < TAP_BURST_MS;
+  lastEntryTap = now;
+  return inBurst;
+}
+
+/** The pages a back with nothing to pop does not leave: the start of the app itself. */
+const START_ROUTES: readonly string[] = ['_initialize', 'HomePage', 'Login'];
 
 export interface PushOptions {
   queryParameters?: Record<string, string>;
@@ -21,18 +43,58 @@ export function routeParams(options: PushOptions = {}): Record<string, unknown> 
 
 export interface LmNavigation {
   pushNamed(name: RouteName, options?: PushOptions): void;
+  /**
+   * Pushes for a tap on an entry: once per tap burst, on any page. Later calls from the same page
+   * are dropped until the page shows again.
+   */
+  pushOnce(name: RouteName, options?: PushOptions): void;
   goNamed(name: RouteName, options?: PushOptions): void;
+  /** Pops the top page; a page opened by a link or a reload has none under it and goes to "/" instead. */
   pop(): void;
   /** Replaces the whole stack with the named route, unless the page has gone or a redirect is due. */
   goNamedAuth(name: RouteName, mounted: boolean): void;
 }
 
-export function lmNavigation(navigation: NavigationProp<ParamListBase>): LmNavigation {
+/** The navigation calls back needs; both a screen's navigation and the container's ref have them. */
+interface BackTarget {
+  canGoBack(): boolean;
+  goBack(): void;
+  reset(state: { index: number; routes: { name: string }[] }): void;
+}
+
+/**
+ * Back from the current page: the page under it, or "/" when there is none. Returns false when
+ * there is nothing to do (the start of the app), so that the system may leave the app.
+ */
+export function backOrFallback(target: BackTarget, currentRoute: string | undefined): boolean {
+  if (target.canGoBack()) {
+    target.goBack();
+    return true;
+  }
+  if (currentRoute === undefined || START_ROUTES.includes(currentRoute)) return false;
+  target.reset({ index: 0, routes: [{ name: BACK_FALLBACK_ROUTE }] });
+  return true;
+}
+
+/** The navigation of one page, with the lock that makes its entries push once per tap burst. */
+export function lmNavigation(navigation: NavigationProp<ParamListBase>): LmNavigation & { unlock(): void } {
+  let locked = false;
+  const push = (name: RouteName, options?: PushOptions) =>
+    navigation.dispatch(StackActions.push(name, routeParams(options)));
   return {
-    pushNamed: (name, options) => navigation.dispatch(StackActions.push(name, routeParams(options))),
+    pushNamed: push,
+    pushOnce: (name, options) => {
+      if (inTapBurst() || locked) return;
+      locked = true;
+      push(name, options);
+    },
+    unlock: () => {
+      locked = false;
+    },
     goNamed: (name, options) => navigation.reset({ index: 0, routes: [{ name, params: routeParams(options) }] }),
     pop: () => {
-      if (navigation.canGoBack()) navigation.goBack();
+      const state = navigation.getState();
+      backOrFallback(navigation, state?.routes[state.index]?.name);
     },
     goNamedAuth: (name, mounted) => {
       if (!mounted || AppStateNotifier.instance.shouldRedirect) return;
@@ -44,5 +106,8 @@ export function lmNavigation(navigation: NavigationProp<ParamListBase>): LmNavig
 /** Navigation by route name for the page the component stands on. */
 export function useLmNavigation(): LmNavigation {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return useMemo(() => lmNavigation(navigation), [navigation]);
+  const nav = useMemo(() => lmNavigation(navigation), [navigation]);
+  // The page shows again (back from the page an entry pushed): its entries take taps again.
+  useEffect(() => navigation.addListener('focus', nav.unlock), [navigation, nav]);
+  return nav;
 }

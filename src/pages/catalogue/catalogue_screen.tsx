@@ -62,16 +62,10 @@ export function CatalogueScreen({
   const open = (entry: CatalogueEntry) => {
     logFirebaseEvent(entry.tapEvent);
     logFirebaseEvent('Image_navigate_to');
-    nav.pushNamed('Player', {
+    nav.pushOnce('Player', {
       queryParameters: playerParameters(entry),
       extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.topToBottom, 300) },
     });
-  };
-
-  const back = async () => {
-    logFirebaseEvent(look.backEvent);
-    logFirebaseEvent('IconButton_navigate_back');
-    nav.pop();
   };
 
   const buttons = entries.map((entry) => (
@@ -93,7 +87,11 @@ export function CatalogueScreen({
         header={useArtwork(look.header)}
         leadingAlign={look.backAlign}
         leading={
-          <BackButton iconSize={look.backIconSize} buttonSize={look.backButtonSize(screen.width)} onPressed={back} />
+          <BackButton
+            iconSize={look.backIconSize}
+            buttonSize={look.backButtonSize(screen.width)}
+            tapEvent={look.backEvent}
+          />
         }
       />
       <ImageBody

@@ -95,7 +95,7 @@ export function HomePageWidget(): ReactElement {
   const open = (entry: HomeEntry) => {
     logFirebaseEvent(entry.tapEvent);
     logFirebaseEvent('Image_navigate_to');
-    nav.pushNamed(entry.route, entry.push());
+    nav.pushOnce(entry.route, entry.push());
   };
 
   const rate = async () => {

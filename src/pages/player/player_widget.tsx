@@ -7,7 +7,6 @@ import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/l
 import { addToStart } from '../../lumora/lumora_util';
 import { NetworkImage } from '../../lumora/network_image';
 import { useScreenSize } from '../../lumora/screen_size';
-import { useLmNavigation } from '../../lumora/nav/navigation';
 import { BackButton, ImageAppBar, ImageBody, PageFrame } from '../page_frame';
 import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
@@ -54,15 +53,8 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   // A page without a stream it may open plays nothing at all.
   usePageStart(() => new PlayerModel(), 'Player', stream.ok ? startUpSound : undefined);
   const theme = useLumoraTheme();
-  const nav = useLmNavigation();
   const screen = useScreenSize();
   const name = nameOfReciter ?? '';
-
-  const back = async () => {
-    logFirebaseEvent('PLAYER_arrow_back_rounded_ICN_ON_TAP');
-    logFirebaseEvent('IconButton_navigate_back');
-    nav.pop();
-  };
 
   const titleStyle = override(theme.titleLarge, { fontFamily: 'Outfit' });
   const card = stream.ok ? (
@@ -108,7 +100,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
       <ImageAppBar
         height={screen.height * 0.1}
         header={useArtwork('emptyHeader')}
-        leading={<BackButton iconSize={40} buttonSize={70} onPressed={back} />}
+        leading={<BackButton iconSize={40} buttonSize={70} tapEvent="PLAYER_arrow_back_rounded_ICN_ON_TAP" />}
         title={
           <Text
             accessibilityRole="header"

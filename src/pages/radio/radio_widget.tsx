@@ -2,13 +2,10 @@ import type { ReactElement } from 'react';
 import { ImageBackground, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
 import type { AudioTrack } from '../../lumora/lumora_audio_player';
-import { LumoraIconButton } from '../../lumora/lumora_icon_button';
 import { argbToCss, useLumoraTheme } from '../../lumora/lumora_theme';
-import { useLmNavigation } from '../../lumora/nav/navigation';
-import { ImageAppBar, PageFrame, DEFAULT_TOOLBAR_HEIGHT } from '../page_frame';
+import { BackButton, ImageAppBar, PageFrame, DEFAULT_TOOLBAR_HEIGHT } from '../page_frame';
 import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
 import { RadioModel } from './radio_model';
@@ -22,20 +19,11 @@ export const STATION_TRACK: AudioTrack = {
   trackId: '8s5u5tpdtwzuv-93b58dfe',
 };
 
-const BACK_LABEL = 'رجوع';
-
 /** The live radio screen: header, body image, and the player card with the station's stream. */
 export function RadioWidget(): ReactElement {
   usePageStart(() => new RadioModel(), 'Radio');
   const theme = useLumoraTheme();
-  const nav = useLmNavigation();
   const insets = useSafeAreaInsets();
-
-  const back = async () => {
-    logFirebaseEvent('RADIO_PAGE_arrow_back_rounded_ICN_ON_TAP');
-    logFirebaseEvent('IconButton_navigate_back');
-    nav.pop();
-  };
 
   return (
     <PageFrame color={theme.primaryBackground} testID="page-Radio">
@@ -43,18 +31,7 @@ export function RadioWidget(): ReactElement {
         height={DEFAULT_TOOLBAR_HEIGHT}
         header={useArtwork('headerTitle')}
         headerRadius={0}
-        leading={
-          <LumoraIconButton
-            icon={{ family: 'material', name: 'arrow-back', size: 40, color: 0xffffffff }}
-            borderColor={0x00000000}
-            borderRadius={30}
-            borderWidth={1}
-            buttonSize={70}
-            showLoadingIndicator={false}
-            onPressed={back}
-            accessibilityLabel={BACK_LABEL}
-          />
-        }
+        leading={<BackButton iconSize={40} buttonSize={70} tapEvent="RADIO_PAGE_arrow_back_rounded_ICN_ON_TAP" />}
       />
       <View style={{ flex: 1, paddingBottom: insets.bottom, paddingStart: insets.left, paddingEnd: insets.right }}>
         <ImageBackground

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { analyticsRing, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(async () => {
+  await e2e?.close();
+});
+
+/** Polls a condition until it holds, or fails with the message once the time is up. */
+async function waitUntil(check: () => Promise<boolean>, message: string, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out: ${message}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const atPath = (page: Page, pathname: string) =>
+  waitUntil(async () => path(page) === pathname, `at ${pathname} (now ${page.url()})`);
+const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
+const homeShows = (page: Page) => visible(page, 'البث المباشر').waitFor();
+const screenViews = async (page: Page) =>
+  (await analyticsRing(page)).filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name);
+const uncaught = (logs: string[]) => logs.filter((l) => l.startsWith('pageerror'));
+
+const doskin = () =>
+  new URLSearchParams({
+    nameOfReciter: 'الشيخ دوسكن',
+    urlOfReciter: `${e2e.stream.origin}/radio/doskin`,
+    img: `${e2e.stream.origin}/portraits/doskin.png`,
+  });
+
+const LINKED_PAGES: [string, () => string, string][] = [
+  ['/radio', () => '/radio', 'page-Radio'],
+  ['/player', () => `/player?${doskin()}`, 'page-Player'],
+  ['/morattal', () => '/morattal', 'page-Morattal'],
+  ['/mojawad', () => '/mojawad', 'page-Mojawad'],
+];
+
+for (const [name, location, testId] of LINKED_PAGES) {
+  test(`back on ${name} opened by a link, and again after a reload, goes home with one screen_view`, async () => {
+    const { page, logs } = await e2e.phone({ signedInUid: 'linked-listener' });
+    for (const reload of [false, true]) {
+      await page.goto(`${e2e.app}${location()}`);
+      if (reload) await page.reload();
+      await page.getByTestId(testId).locator('visible=true').waitFor();
+      await visible(page, 'رجوع').click();
+      await homeShows(page);
+      assert.equal(path(page), '/');
+      await waitUntil(async () => (await screenViews(page)).includes('HomePage'), 'home logs its screen_view');
+      assert.deepEqual(await screenViews(page), [testId.slice('page-'.length), 'HomePage']);
+    }
+    assert.deepEqual(uncaught(logs), []);
+  });
+}
+
+test('after back from a linked page, pushed pages and browser back and forward work as before', async () => {
+  const { page } = await e2e.phone({ signedInUid: 'linked-listener' });
+  await page.goto(`${e2e.app}/radio`);
+  await page.getByTestId('page-Radio').locator('visible=true').waitFor();
+  await visible(page, 'رجوع').click();
+  await homeShows(page);
+  await visible(page, 'المرتل').click();
+  await atPath(page, '/morattal');
+  await page.goBack();
+  await atPath(page, '/');
+  await homeShows(page);
+  await page.goForward();
+  await atPath(page, '/morattal');
+  await page.getByTestId('page-Morattal').locator('visible=true').waitFor();
+});
+
+const ENTRIES: [string, string][] = [
+  ['البث المباشر', '/radio'],
+  ['المرتل', '/morattal'],
+  ['المجود', '/mojawad'],
+  ['حديث فضيلة الشيخ Olvane', '/player'],
+];
+
+for (const [label, pathname] of ENTRIES) {
+  test(`a double tap on the home entry ${label} pushes one page`, async () => {
+    const { page } = await e2e.phone({ signedInUid: 'quick-fingers' });
+    await page.goto(`${e2e.app}/`);
+    await homeShows(page);
+    const before = await page.evaluate(() => history.length);
+    await visible(page, label).dblclick();
+    await atPath(page, pathname);
+    // The pushed page's own screen_view proves the push has settled before the count is read.
+    await waitUntil(async () => (await screenViews(page)).length === 2, 'the pushed page logs its screen_view');
+    assert.equal(await page.evaluate(() => history.length), before + 1);
+    await page.goBack();
+    await atPath(page, '/');
+    await homeShows(page);
+    assert.equal((await screenViews(page)).length, 2);
+  });
+}
+
+test('a double tap on a catalogue entry pushes one player', async () => {
+  const { page } = await e2e.phone({ signedInUid: 'quick-fingers' });
+  await page.goto(`${e2e.app}/morattal`);
+  await page.getByTestId('page-Morattal').locator('visible=true').waitFor();
+  const before = await page.evaluate(() => history.length);
+  await visible(page, 'Doskin').dblclick();
+  await atPath(page, '/player');
+  await waitUntil(async () => (await screenViews(page)).length === 2, 'the player logs its screen_view');
+  assert.equal(await page.evaluate(() => history.length), before + 1);
+  await visible(page, 'رجوع').click();
+  await atPath(page, '/morattal');
+  await page.getByTestId('page-Morattal').locator('visible=true').waitFor();
+});
