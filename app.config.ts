@@ -26,6 +26,15 @@ function firebaseWebConfig() {
   }
 }
 
+/**
+ * VELISTO_FIREBASE_EMULATORS=1 makes a web build for the Firebase emulators: it talks to them at
+ * firebase.json's ports, or at the hosts the page that serves it names, and runs on a "demo-"
+ * project unless VELISTO_FIREBASE_WEB_CONFIG names another.
+ */
+const forEmulators = env.VELISTO_FIREBASE_EMULATORS === '1';
+const EMULATOR_HOSTS = { auth: '127.0.0.1:9099', firestore: '127.0.0.1:8080', functions: '127.0.0.1:5001' };
+const EMULATOR_WEB_CONFIG = { apiKey: 'emulator-key', projectId: 'demo-velisto', appId: 'emulator-app' };
+
 const googleServicesFile = env.VELISTO_GOOGLE_SERVICES_FILE;
 const hasGoogleServices = !!googleServicesFile && fs.existsSync(path.resolve(googleServicesFile));
 
@@ -86,8 +95,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsRTL: true,
     forcesRTL: true,
     velisto: {
-      backend: env.VELISTO_BACKEND ?? (firebaseWebConfig() || hasGoogleServices ? 'firebase' : 'local'),
-      firebaseWebConfig: firebaseWebConfig(),
+      backend: env.VELISTO_BACKEND ?? (firebaseWebConfig() || hasGoogleServices || forEmulators ? 'firebase' : 'local'),
+      firebaseWebConfig: firebaseWebConfig() ?? (forEmulators ? EMULATOR_WEB_CONFIG : null),
+      firebaseEmulators: forEmulators ? EMULATOR_HOSTS : null,
       liveStationOrigin: env.VELISTO_LIVE_STATION_ORIGIN ?? localStreams,
       reciterStreamOrigin: env.VELISTO_RECITER_STREAM_ORIGIN ?? localStreams,
       talkProgrammeOrigin: env.VELISTO_TALK_PROGRAMME_ORIGIN ?? localStreams,

@@ -7,10 +7,19 @@ export type BackendKind = 'local' | 'firebase';
 
 export type PortraitName = 'doskin' | 'ferrow' | 'varnel' | 'tressol' | 'gallum' | 'olvane';
 
+/** "127.0.0.1:<port>" of each Firebase emulator. */
+export interface FirebaseEmulatorHosts {
+  auth: string;
+  firestore: string;
+  functions: string;
+}
+
 export interface VelistoConfig {
   backend: BackendKind;
   /** The web app's Firebase settings; absent on Android, where google-services.json holds them. */
   firebaseWebConfig: Record<string, string> | null;
+  /** A web build for the Firebase emulators talks to these instead of the services. */
+  firebaseEmulators: FirebaseEmulatorHosts | null;
   liveStationOrigin: string;
   reciterStreamOrigin: string;
   talkProgrammeOrigin: string;
@@ -42,14 +51,41 @@ export function withLocalOrigin(base: VelistoConfig, origin: string | null): Vel
   return next;
 }
 
+const EMULATORS = ['auth', 'firestore', 'functions'] as const;
+
+/** Emulator hosts named by the page that serves a web build: "127.0.0.1:<port>" each, all three. */
+export function parseEmulatorHosts(value: unknown): FirebaseEmulatorHosts | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const hosts = value as Record<string, unknown>;
+  const out: Partial<FirebaseEmulatorHosts> = {};
+  for (const name of EMULATORS) {
+    const host = hosts[name];
+    if (typeof host !== 'string') return null;
+    const match = /^(127\.0\.0\.1|localhost):(\d{1,5})$/.exec(host);
+    if (!match || Number(match[2]) < 1 || Number(match[2]) > 65535) return null;
+    out[name] = host;
+  }
+  return out as FirebaseEmulatorHosts;
+}
+
+/** Only a build made for the emulators takes the page's hosts; every other build ignores them. */
+export function withEmulatorHosts(base: VelistoConfig, hosts: FirebaseEmulatorHosts | null): VelistoConfig {
+  if (!base.firebaseEmulators || !hosts) return base;
+  return { ...base, firebaseEmulators: hosts };
+}
+
 function readConfig(): VelistoConfig {
   const extra = (Constants.expoConfig?.extra ?? {}) as { velisto?: VelistoConfig };
   if (!extra.velisto) throw new Error('app configuration is missing its "velisto" settings');
-  const runtime =
+  const page =
     Platform.OS === 'web' && typeof window !== 'undefined'
-      ? (window as unknown as { __VELISTO_LOCAL_ORIGIN__?: unknown }).__VELISTO_LOCAL_ORIGIN__
-      : undefined;
-  return withLocalOrigin(extra.velisto, parseLocalOrigin(runtime));
+      ? (window as unknown as { __VELISTO_LOCAL_ORIGIN__?: unknown; __VELISTO_FIREBASE_EMULATORS__?: unknown })
+      : {};
+  const base = { ...extra.velisto, firebaseEmulators: extra.velisto.firebaseEmulators ?? null };
+  return withEmulatorHosts(
+    withLocalOrigin(base, parseLocalOrigin(page.__VELISTO_LOCAL_ORIGIN__)),
+    parseEmulatorHosts(page.__VELISTO_FIREBASE_EMULATORS__),
+  );
 }
 
 /** The app's settings, read once from the build configuration. */

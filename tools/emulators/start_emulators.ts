@@ -60,10 +60,10 @@ interface EmulatorsBase {
 
 interface WithFirestore {
   firestoreHost: string;
-  /** Deletes every document of the project. */
-  clearFirestore(): Promise<void>;
-  /** Replaces the project's rules. */
-  loadRules(rules: string): Promise<void>;
+  /** Deletes every document of the project (or of another one on the same emulator). */
+  clearFirestore(projectId?: string): Promise<void>;
+  /** Replaces the project's rules (or another project's). */
+  loadRules(rules: string, projectId?: string): Promise<void>;
 }
 
 export type RunningEmulators<E extends EmulatorName> = EmulatorsBase &
@@ -265,8 +265,8 @@ export async function startEmulators<E extends EmulatorName>(
       ...(running
         ? {
             firestoreHost: running.host,
-            clearFirestore: () => running.clear(projectId),
-            loadRules: (rules: string) => running.loadRules(projectId, rules),
+            clearFirestore: (project = projectId) => running.clear(project),
+            loadRules: (rules: string, project = projectId) => running.loadRules(project, rules),
           }
         : {}),
     } as RunningEmulators<E>;

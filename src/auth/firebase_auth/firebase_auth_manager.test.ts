@@ -157,13 +157,13 @@ describe('authenticatedUserStream', () => {
   test('a document with a field of the wrong kind is dropped and a later good one arrives', async () => {
     const { user } = await client.auth.signInAnonymously();
     const path = `Users/${user!.uid}`;
-    await client.firestore.setDoc(path, { uid: 42 });
+    await client.firestore.writePastRules(path, { uid: 42 });
     const seen: (UsersRecord | null)[] = [];
     const subscription = authenticatedUserStream().subscribe((r) => seen.push(r));
     try {
       await new Promise((r) => setTimeout(r, 20));
       expect(seen).toEqual([]);
-      await client.firestore.setDoc(path, { uid: user!.uid });
+      await client.firestore.writePastRules(path, { uid: user!.uid });
       await until(() => seen.length === 1);
       expect(seen[0]?.uid).toBe(user!.uid);
     } finally {

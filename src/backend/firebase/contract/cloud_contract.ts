@@ -4,11 +4,12 @@ import { CloudGeoPoint, CloudServiceError, CloudTimestamp, type CloudClient, typ
 
 /**
  * What every cloud client must do on the paths the app uses, written once and run against each
- * implementation that can run here: the local backend under Jest, the JS SDK against the Auth
- * emulator under node's test runner. Plain node assertions, so both runners can host it.
+ * implementation that can run here: the local backend under Jest, the JS SDK against the Auth,
+ * Firestore and Functions emulators, with firestore.rules loaded, under node's test runner.
+ * Plain node assertions, so both runners can host it.
  */
 export interface ContractSubject {
-  /** A client with nobody signed in. */
+  /** A client with nobody signed in; its database governed by firestore.rules, or by no rules for the "values" part. */
   client: CloudClient;
   /** Makes the service refuse the client's next anonymous sign-in; resolves to the refusal it must report. */
   refuseNextSignIn(): Promise<{ code: string; message: string }>;
@@ -22,7 +23,11 @@ export interface ContractCase {
   run(factory: ContractFactory): Promise<void>;
 }
 
-export type ContractPart = 'auth' | 'firestore';
+/**
+ * "firestore": documents under firestore.rules; "values": how document values travel, on a
+ * database without rules (the rules allow only the user fields); "functions": "addFcmToken".
+ */
+export type ContractPart = 'auth' | 'firestore' | 'values' | 'functions';
 
 /** Resolves with the first value the listener hears that passes the test. */
 function heard<T>(
@@ -131,70 +136,121 @@ const authCases: ContractCase[] = [
   },
 ];
 
+/** Signs in anonymously; resolves to the new user's uid. */
+async function signIn(client: CloudClient): Promise<string> {
+  const { user } = await client.auth.signInAnonymously();
+  assert.ok(user, 'signed in');
+  return user.uid;
+}
+
+/** Resolves to the CloudServiceError the call rejects with. */
+async function refusal(call: () => Promise<unknown>, what: string): Promise<CloudServiceError> {
+  let caught: unknown = null;
+  try {
+    await call();
+  } catch (error) {
+    caught = error;
+  }
+  assert.ok(caught instanceof CloudServiceError, `${what}: a CloudServiceError, got ${String(caught)}`);
+  return caught;
+}
+
+async function assertDenied(call: () => Promise<unknown>, what: string): Promise<void> {
+  const error = await refusal(call, what);
+  assert.equal(error.service, 'firestore', what);
+  assert.equal(error.code, 'permission-denied', what);
+}
+
+/** The app's user document, created now. */
+const appDocument = (uid: string) => ({ uid, created_time: new Date() });
+
 const firestoreCases: ContractCase[] = [
   {
-    name: 'firestore: a missing document reads as not existing, without data',
+    name: "firestore: the signed-in user's missing document reads as not existing, without data",
     run: (factory) =>
       withSubject(factory, async ({ client }) => {
-        const snapshot = await client.firestore.getDoc('Users/nobody');
-        assert.deepEqual(snapshot, { path: 'Users/nobody', exists: false, data: undefined });
+        const uid = await signIn(client);
+        const snapshot = await client.firestore.getDoc(`Users/${uid}`);
+        assert.deepEqual(snapshot, { path: `Users/${uid}`, exists: false, data: undefined });
       }),
   },
   {
-    name: 'firestore: a write stores the whole content; dates come back as timestamps, points and nesting kept',
+    name: 'firestore: the user document is created as the app writes it, once; its time comes back as a timestamp',
     run: (factory) =>
       withSubject(factory, async ({ client }) => {
-        const created = new Date('2026-03-04T05:06:07.890Z');
-        await client.firestore.setDoc('Users/u1', { old: 'gone' });
-        await client.firestore.setDoc('Users/u1', {
-          uid: 'u1',
-          created_time: created,
-          at: new CloudGeoPoint(30, 31.25),
-          nested: { list: [1, 'two', { three: CloudTimestamp.fromDate(created) }] },
-        });
-        const { exists, data } = await client.firestore.getDoc('Users/u1');
+        const uid = await signIn(client);
+        const path = `Users/${uid}`;
+        const created = new Date(Date.now() - 1234);
+        await client.firestore.setDoc(path, { uid, created_time: created });
+        const { exists, data } = await client.firestore.getDoc(path);
         assert.equal(exists, true);
-        assert.deepEqual(Object.keys(data!), ['uid', 'created_time', 'at', 'nested']);
+        assert.deepEqual(Object.keys(data!).sort(), ['created_time', 'uid']);
+        assert.equal(data!.uid, uid);
         assert.ok(data!.created_time instanceof CloudTimestamp);
         assert.equal((data!.created_time as CloudTimestamp).toDate().getTime(), created.getTime());
-        assert.deepEqual(data!.at, new CloudGeoPoint(30, 31.25));
-        assert.deepEqual(data!.nested, { list: [1, 'two', { three: CloudTimestamp.fromDate(created) }] });
+        // The document is written once: a second write is an update, which is refused.
+        await assertDenied(() => client.firestore.setDoc(path, appDocument(uid)), 'a second write');
+        const again = await client.firestore.getDoc(path);
+        assert.equal((again.data!.created_time as CloudTimestamp).toDate().getTime(), created.getTime());
       }),
   },
   {
-    name: 'firestore: a listener hears the current state first, then each write, until it unsubscribes',
+    name: 'firestore: a listener hears the current state first, then the write, until it unsubscribes',
     run: (factory) =>
       withSubject(factory, async ({ client }) => {
-        const seen: boolean[] = [];
-        const first = heard<boolean>((l) =>
-          client.firestore.onDocSnapshot(
-            'Users/u2',
-            (s) => (seen.push(s.exists), l(s.exists)),
-            () => {},
-          ),
+        const path = `Users/${await signIn(client)}`;
+        const ignore = () => {};
+        assert.equal(
+          await heard<boolean>((l) => client.firestore.onDocSnapshot(path, (s) => l(s.exists), ignore)),
+          false,
         );
-        assert.equal(await first, false);
-        const unsubscribe = client.firestore.onDocSnapshot(
-          'Users/u2',
-          (s) => seen.push(s.exists),
-          () => {},
-        );
+        const gone: boolean[] = [];
+        const unsubscribe = client.firestore.onDocSnapshot(path, (s) => gone.push(s.exists), ignore);
+        await new Promise((r) => setTimeout(r, 50));
+        unsubscribe();
+        const count = gone.length;
         const written = heard<boolean>(
-          (l) =>
-            client.firestore.onDocSnapshot(
-              'Users/u2',
-              (s) => l(s.exists),
-              () => {},
-            ),
+          (l) => client.firestore.onDocSnapshot(path, (s) => l(s.exists), ignore),
           (e) => e,
         );
-        await client.firestore.setDoc('Users/u2', { uid: 'u2' });
+        await client.firestore.setDoc(path, appDocument(path.slice('Users/'.length)));
         assert.equal(await written, true);
-        unsubscribe();
-        const count = seen.length;
-        await client.firestore.setDoc('Users/u2', { uid: 'u2', again: true });
         await new Promise((r) => setTimeout(r, 20));
-        assert.equal(seen.length, count, 'nothing heard after unsubscribing');
+        assert.equal(gone.length, count, 'nothing heard after unsubscribing');
+      }),
+  },
+  {
+    name: 'firestore: what the rules refuse ends in permission-denied and writes nothing',
+    run: (factory) =>
+      withSubject(factory, async ({ client }) => {
+        const db = client.firestore;
+        await assertDenied(() => db.getDoc('Users/someone'), 'a read while signed out');
+        const uid = await signIn(client);
+        const own = `Users/${uid}`;
+        const day = 24 * 3600_000;
+        const refused: [string, () => Promise<unknown>][] = [
+          ["reading another user's document", () => db.getDoc('Users/someone')],
+          ["creating another user's document", () => db.setDoc('Users/someone', appDocument('someone'))],
+          ['a field beyond the user fields', () => db.setDoc(own, { ...appDocument(uid), admin: true })],
+          ['no created_time', () => db.setDoc(own, { uid })],
+          ['a created_time a day old', () => db.setDoc(own, { uid, created_time: new Date(Date.now() - day) })],
+          ["someone else's uid in the document", () => db.setDoc(own, appDocument('someone'))],
+          ['a photo_url over http', () => db.setDoc(own, { ...appDocument(uid), photo_url: 'http://x.example/p' })],
+          ['an over-long display_name', () => db.setDoc(own, { ...appDocument(uid), display_name: 'x'.repeat(257) })],
+          ['reading a token document', () => db.getDoc(`${own}/fcm_tokens/t`)],
+          ['writing a token document', () => db.setDoc(`${own}/fcm_tokens/t`, { fcm_token: 't' })],
+          ['writing another collection', () => db.setDoc('Other/x', { a: 1 })],
+        ];
+        for (const [what, call] of refused) await assertDenied(call, what);
+        const error = await heard<unknown>((l) =>
+          db.onDocSnapshot(
+            'Users/someone',
+            () => l('heard a snapshot'),
+            (e) => l(e),
+          ),
+        );
+        assert.ok(error instanceof CloudServiceError && error.code === 'permission-denied', String(error));
+        assert.equal((await db.getDoc(own)).exists, false, 'nothing was written');
       }),
   },
   {
@@ -212,7 +268,76 @@ const firestoreCases: ContractCase[] = [
   },
 ];
 
+const valueCases: ContractCase[] = [
+  {
+    name: 'values: a write stores the whole content; dates come back as timestamps, points and nesting kept',
+    run: (factory) =>
+      withSubject(factory, async ({ client }) => {
+        const created = new Date('2026-03-04T05:06:07.890Z');
+        await client.firestore.setDoc('Users/u1', { old: 'gone' });
+        await client.firestore.setDoc('Users/u1', {
+          uid: 'u1',
+          created_time: created,
+          at: new CloudGeoPoint(30, 31.25),
+          nested: { list: [1, 'two', { three: CloudTimestamp.fromDate(created) }] },
+        });
+        const { exists, data } = await client.firestore.getDoc('Users/u1');
+        assert.equal(exists, true);
+        assert.deepEqual(Object.keys(data!).sort(), ['at', 'created_time', 'nested', 'uid']);
+        assert.ok(data!.created_time instanceof CloudTimestamp);
+        assert.equal((data!.created_time as CloudTimestamp).toDate().getTime(), created.getTime());
+        assert.deepEqual(data!.at, new CloudGeoPoint(30, 31.25));
+        assert.deepEqual(data!.nested, { list: [1, 'two', { three: CloudTimestamp.fromDate(created) }] });
+      }),
+  },
+];
+
+const CALL = { timeoutMs: 60_000 };
+
+async function assertCallRefused(
+  client: CloudClient,
+  name: string,
+  data: Record<string, unknown>,
+  code: string,
+): Promise<void> {
+  const error = await refusal(() => client.functions.call(name, data, CALL), `${name} ${JSON.stringify(data)}`);
+  assert.equal(error.service, 'functions');
+  assert.equal(error.code, code, `${name} ${JSON.stringify(data)}: ${error.message}`);
+}
+
+const functionCases: ContractCase[] = [
+  {
+    name: "functions: the app's token registration is stored once: created, then not again",
+    run: (factory) =>
+      withSubject(factory, async ({ client }) => {
+        const uid = await signIn(client);
+        const data = { userDocPath: `Users/${uid}`, fcmToken: `device:${uid}`, deviceType: 'Android' };
+        assert.deepEqual(await client.functions.call('addFcmToken', data, CALL), { created: true });
+        assert.deepEqual(await client.functions.call('addFcmToken', data, CALL), { created: false });
+      }),
+  },
+  {
+    name: 'functions: refusals carry the bare codes: unauthenticated, permission-denied, invalid-argument, not-found',
+    run: (factory) =>
+      withSubject(factory, async ({ client }) => {
+        const payload = (uid: string) => ({ userDocPath: `Users/${uid}`, fcmToken: 'device-token', deviceType: 'Web' });
+        await assertCallRefused(client, 'addFcmToken', payload('nobody'), 'unauthenticated');
+        const uid = await signIn(client);
+        await assertCallRefused(client, 'addFcmToken', payload('someone'), 'permission-denied');
+        await assertCallRefused(client, 'addFcmToken', { ...payload(uid), fcmToken: 'a b' }, 'invalid-argument');
+        await assertCallRefused(client, 'addFcmToken', { ...payload(uid), deviceType: 'Toaster' }, 'invalid-argument');
+        await assertCallRefused(client, 'noSuchFunction', {}, 'not-found');
+      }),
+  },
+];
+
 /** The cases of the named parts. */
 export function cloudContract(parts: readonly ContractPart[]): ContractCase[] {
-  return [...(parts.includes('auth') ? authCases : []), ...(parts.includes('firestore') ? firestoreCases : [])];
+  const byPart: Record<ContractPart, ContractCase[]> = {
+    auth: authCases,
+    firestore: firestoreCases,
+    values: valueCases,
+    functions: functionCases,
+  };
+  return parts.flatMap((part) => byPart[part]);
 }

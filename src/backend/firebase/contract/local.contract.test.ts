@@ -9,9 +9,9 @@ const REFUSAL = {
   message: 'The supplied auth credential is incorrect, malformed or has expired',
 };
 
-async function localSubject() {
+async function localSubject(rules = true) {
   await AsyncStorage.clear();
-  const client = new LocalCloudClient({ logAnalytics: false });
+  const client = new LocalCloudClient({ logAnalytics: false, rules });
   await client.init();
   return {
     client,
@@ -24,8 +24,12 @@ async function localSubject() {
 }
 
 describe('the local backend keeps the cloud contract', () => {
-  test.each(cloudContract(['auth', 'firestore']).map((c) => [c.name, c]))('%s', async (_name, c) => {
-    await c.run(localSubject);
+  test.each(cloudContract(['auth', 'firestore', 'functions']).map((c) => [c.name, c]))('%s', async (_name, c) => {
+    await c.run(() => localSubject());
+  });
+
+  test.each(cloudContract(['values']).map((c) => [c.name, c]))('%s', async (_name, c) => {
+    await c.run(() => localSubject(false));
   });
 });
 
@@ -33,7 +37,8 @@ describe('the local backend across a restart', () => {
   test('a new client on the same preferences store has the same user and documents', async () => {
     const { client } = await localSubject();
     const { user } = await client.auth.signInAnonymously();
-    await client.firestore.setDoc(`Users/${user!.uid}`, { uid: user!.uid, created_time: new Date(5000) });
+    const created = new Date();
+    await client.firestore.setDoc(`Users/${user!.uid}`, { uid: user!.uid, created_time: created });
 
     const restarted = new LocalCloudClient({ logAnalytics: false });
     await restarted.init();
@@ -42,7 +47,7 @@ describe('the local backend across a restart', () => {
       [`Users/${user!.uid}`]: { uid: user!.uid, created_time: expect.anything() },
     });
     expect((await restarted.firestore.getDoc(`Users/${user!.uid}`)).data!.created_time).toEqual(
-      new CloudTimestamp(5, 0),
+      CloudTimestamp.fromDate(created),
     );
   });
 });

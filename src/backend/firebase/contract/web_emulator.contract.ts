@@ -1,15 +1,28 @@
 /**
- * The auth part of the cloud contract against the JS SDK client and a real Auth emulator,
- * started offline on a free port:  node --import tsx --test src/backend/firebase/contract/web_emulator.contract.ts
+ * The cloud contract against the JS SDK client and the real Auth, Firestore and Functions
+ * emulators, started offline on free ports, with firestore.rules loaded:
+ *   node --import tsx --test src/backend/firebase/contract/web_emulator.contract.ts
  */
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import { startEmulators, type RunningEmulators } from '../../../../tools/emulators/start_emulators';
+import {
+  firestoreEmulatorMissing,
+  startEmulators,
+  type RunningEmulators,
+} from '../../../../tools/emulators/start_emulators';
 import { createWebClient } from '../web/web_client';
 import type { WebAuth } from '../web/web_auth';
 import { cloudContract, type ContractSubject } from './cloud_contract';
 
-let emulators: RunningEmulators<'auth'>;
+/** A second project on the same emulators whose database has no rules: for the "values" part. */
+const OPEN_PROJECT = 'demo-velisto-open';
+const OPEN_RULES = `rules_version = '2';
+service cloud.firestore { match /databases/{database}/documents { match /{path=**} { allow read, write: if true; } } }`;
+
+const missing = firestoreEmulatorMissing();
+if (missing) console.log(`skipped: the cloud contract needs the Firestore emulator; ${missing}`);
+
+let emulators: RunningEmulators<'auth' | 'firestore' | 'functions'>;
 let refusingTenant: string;
 let apps = 0;
 
@@ -26,35 +39,50 @@ async function createRefusingTenant(authHost: string, projectId: string): Promis
   return body.tenantId;
 }
 
-async function webSubject(): Promise<ContractSubject> {
-  const client = createWebClient({
-    // The emulator takes any key; a "demo-" project never reaches a real one.
-    firebaseConfig: { apiKey: 'emulator-key', projectId: emulators.projectId, appId: 'emulator-app' },
-    appName: `contract-${++apps}`,
-    auth: { persistence: 'memory', emulatorHost: emulators.authHost },
-  });
-  const auth = client.auth as WebAuth;
-  return {
-    client,
-    refuseNextSignIn: async () => {
-      auth.sdk.tenantId = refusingTenant;
-      return { code: 'admin-restricted-operation', message: 'This operation is restricted to administrators only.' };
-    },
-    close: async () => {
-      await auth.sdk.signOut().catch(() => {});
-    },
+function webSubject(projectId: string): () => Promise<ContractSubject> {
+  return async () => {
+    const client = createWebClient({
+      // The emulators take any key; a "demo-" project never reaches a real one.
+      firebaseConfig: { apiKey: 'emulator-key', projectId, appId: 'emulator-app' },
+      appName: `contract-${++apps}`,
+      auth: { persistence: 'memory' },
+      emulators: { auth: emulators.authHost, firestore: emulators.firestoreHost, functions: emulators.functionsHost },
+    });
+    const auth = client.auth as WebAuth;
+    return {
+      client,
+      refuseNextSignIn: async () => {
+        auth.sdk.tenantId = refusingTenant;
+        return { code: 'admin-restricted-operation', message: 'This operation is restricted to administrators only.' };
+      },
+      close: async () => {
+        await auth.sdk.signOut().catch(() => {});
+      },
+    };
   };
 }
 
 before(async () => {
-  emulators = await startEmulators({ only: ['auth'] });
+  if (missing) return;
+  emulators = await startEmulators({ only: ['auth', 'firestore', 'functions'] });
   refusingTenant = await createRefusingTenant(emulators.authHost, emulators.projectId);
+  await emulators.loadRules(OPEN_RULES, OPEN_PROJECT);
 });
 
 after(async () => {
   await emulators?.stop();
 });
 
-for (const c of cloudContract(['auth'])) {
-  test(c.name, () => c.run(webSubject));
-}
+describe('the web client on the emulators, under firestore.rules', { skip: missing ?? false }, () => {
+  before(() => emulators.clearFirestore());
+  for (const c of cloudContract(['auth', 'firestore', 'functions'])) {
+    test(c.name, () => c.run(webSubject(emulators.projectId)));
+  }
+});
+
+describe('the web client on a Firestore emulator database without rules', { skip: missing ?? false }, () => {
+  before(() => emulators.clearFirestore(OPEN_PROJECT));
+  for (const c of cloudContract(['values'])) {
+    test(c.name, () => c.run(webSubject(OPEN_PROJECT)));
+  }
+});

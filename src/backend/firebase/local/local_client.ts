@@ -15,13 +15,15 @@ export type { LoggedEvent } from './local_analytics';
 export class LocalCloudClient implements CloudClient {
   readonly kind = 'local' as const;
   readonly auth = new LocalAuth();
-  readonly firestore = new LocalFirestore();
+  readonly firestore: LocalFirestore;
   readonly functions = new LocalFunctions(this.auth);
   readonly messaging = createLocalMessaging();
   readonly analytics: LocalAnalytics;
 
-  constructor(options: { logAnalytics?: boolean } = {}) {
+  /** `rules` false: documents without the database's rules, for tests of stored values. */
+  constructor(options: { logAnalytics?: boolean; rules?: boolean } = {}) {
     this.analytics = new LocalAnalytics(options.logAnalytics ?? true);
+    this.firestore = new LocalFirestore(() => this.auth.currentUser()?.uid ?? null, options.rules ?? true);
   }
 
   async init(): Promise<void> {

@@ -1,5 +1,6 @@
 import { CloudServiceError, type CloudFirestore, type DocumentSnapshot, type Unsubscribe } from '../cloud_client';
 import { checkDocumentPath, fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
+import { checkRead, checkWrite } from './local_rules';
 import { LOCAL_KEYS, readJson, writeJson } from './local_store';
 
 type Stored = Record<string, unknown>;
@@ -24,12 +25,22 @@ interface Listener {
 /**
  * Documents kept on the device. Like the database client, a listener hears the document's
  * current state right after it subscribes and again after every write, always asynchronously;
- * a failing listener hears its error once and then nothing more.
+ * a failing listener hears its error once and then nothing more. Requests pass the database's
+ * rules (local_rules.ts) for the signed-in caller.
  */
 export class LocalFirestore implements CloudFirestore {
   private docs: Record<string, Stored> = {};
   private readonly listeners = new Set<Listener>();
   private writeFailure: CloudServiceError | null = null;
+
+  /**
+   * `caller`: the signed-in user's uid, or null. `rules` false: a database without rules, where
+   * every request is allowed (for tests of stored values).
+   */
+  constructor(
+    private readonly caller: () => string | null = () => null,
+    private readonly rules = true,
+  ) {}
 
   async load(): Promise<void> {
     const stored = await readJson<Record<string, Stored>>(LOCAL_KEYS.documents);
@@ -37,8 +48,10 @@ export class LocalFirestore implements CloudFirestore {
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
+    checkDocumentPath(path);
     await Promise.resolve();
-    return this.snapshot(checkDocumentPath(path));
+    if (this.rules) checkRead(path, this.caller());
+    return this.snapshot(path);
   }
 
   async setDoc(path: string, data: Record<string, unknown>): Promise<void> {
@@ -49,6 +62,16 @@ export class LocalFirestore implements CloudFirestore {
       this.writeFailure = null;
       throw failure;
     }
+    if (this.rules) checkWrite(path, this.caller(), path in this.docs, data);
+    await this.store(path, data);
+  }
+
+  /** Writes as the database's administrator would, past the rules: for tests of stored content. */
+  async writePastRules(path: string, data: Record<string, unknown>): Promise<void> {
+    await this.store(checkDocumentPath(path), data);
+  }
+
+  private async store(path: string, data: Record<string, unknown>): Promise<void> {
     // The JSON round trip is the copy: later changes to `data` do not reach the store.
     const stored = JSON.parse(JSON.stringify(toSdkMap(data, storedKinds))) as Stored;
     const next = { ...this.docs, [path]: stored };
@@ -59,6 +82,12 @@ export class LocalFirestore implements CloudFirestore {
 
   onDocSnapshot(path: string, onNext: (s: DocumentSnapshot) => void, onError: (e: unknown) => void): Unsubscribe {
     const listener: Listener = { path: checkDocumentPath(path), onNext, onError };
+    try {
+      if (this.rules) checkRead(path, this.caller());
+    } catch (refusal) {
+      setTimeout(() => onError(refusal), 0);
+      return () => {};
+    }
     this.listeners.add(listener);
     this.deliver(listener);
     return () => this.listeners.delete(listener);

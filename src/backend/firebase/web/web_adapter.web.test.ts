@@ -1,5 +1,5 @@
-// No Firestore server runs here: the document calls are checked against a stand-in of the
-// SDK's functions, with the SDK's real Timestamp and GeoPoint classes.
+// The document calls against a stand-in of the SDK's functions, with the SDK's real Timestamp
+// and GeoPoint classes; the cloud contract runs them against the real Firestore emulator.
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 import type { User } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';

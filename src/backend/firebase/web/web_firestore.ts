@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   GeoPoint,
   Timestamp,
+  connectFirestoreEmulator,
   doc,
   getDoc,
   getFirestore,
@@ -31,8 +32,12 @@ function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
 export class WebFirestore implements CloudFirestore {
   readonly sdk: Firestore;
 
-  constructor(app: FirebaseApp) {
+  constructor(app: FirebaseApp, emulatorHost?: string) {
     this.sdk = getFirestore(app);
+    if (emulatorHost) {
+      const [host, port] = emulatorHost.split(':');
+      connectFirestoreEmulator(this.sdk, host, Number(port));
+    }
   }
 
   getDoc(path: string): Promise<DocumentSnapshot> {
