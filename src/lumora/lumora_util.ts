@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import { useMountedRef } from './use_mounted_ref';
+
 export { routeObserver, RouteObserver, type RouteAware } from './nav/route_observer';
 
 /** Pairs of (position from 0, element) over a copy of the list. */
@@ -62,19 +64,16 @@ export function getCurrentTimestamp(): Date {
  * and no re-render is asked for.
  */
 export function useSafeSetState(): (change?: () => void) => void {
-  const mounted = useRef(false);
+  const mountedRef = useMountedRef();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback((change?: () => void) => {
-    if (!mounted.current) return;
-    change?.();
-    rerender();
-  }, []);
+  return useCallback(
+    (change?: () => void) => {
+      if (!mountedRef.current) return;
+      change?.();
+      rerender();
+    },
+    [mountedRef],
+  );
 }
 
 /** Runs the callback once, after the component's first frame has been drawn. */

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useMountedRef } from './use_mounted_ref';
+
 /** A press handler; it may finish at once or later. */
 export type PressHandler = () => void | Promise<void>;
 
@@ -11,18 +13,11 @@ export type PressHandler = () => void | Promise<void>;
 export function usePressGuard(onPressed: PressHandler): { loading: boolean; press: () => Promise<void> } {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const latest = useRef(onPressed);
   useEffect(() => {
     latest.current = onPressed;
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const press = useCallback(async () => {
     if (running.current) return;
@@ -32,9 +27,9 @@ export function usePressGuard(onPressed: PressHandler): { loading: boolean; pres
       await latest.current();
     } finally {
       running.current = false;
-      if (mounted.current) setLoading(false);
+      if (mountedRef.current) setLoading(false);
     }
-  }, []);
+  }, [mountedRef]);
 
   return { loading, press };
 }

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ChangeNotifier } from './change_notifier';
 import { LumoraTheme, toTextStyle } from './lumora_theme';
 
 /** How long a snack bar stays when nothing replaces it, as the toolkit's default. */
@@ -28,18 +29,14 @@ interface Shown {
 }
 
 /** Holds the one snack bar on screen and its timer. */
-export class SnackBarController implements SnackBarMessenger {
+export class SnackBarController extends ChangeNotifier implements SnackBarMessenger {
   private current: Shown | null = null;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly durationMs = SNACK_BAR_DURATION_MS) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly durationMs = SNACK_BAR_DURATION_MS) {
+    super();
+  }
 
   readonly getCurrent = (): Shown | null => this.current;
 
@@ -57,14 +54,14 @@ export class SnackBarController implements SnackBarMessenger {
   dispose(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   private set(next: Shown | null): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useAfterFirstFrame, useSafeSetState } from '../../lumora/lumora_util';
 import { LoadingPage } from '../../lumora/nav/loading_page';
+import { useMountedRef } from '../../lumora/use_mounted_ref';
 import { useLmNavigation, type RouteName } from '../../lumora/nav/navigation';
 import type { RemoteMessage, Unsubscribe } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';
@@ -30,17 +31,16 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
   const [loading, setLoading] = useState(false);
   const safeSetState = useSafeSetState();
   const navigation = useLmNavigation();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const unsubscribe = useRef<Unsubscribe | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       unsubscribe.current?.();
       unsubscribe.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const handlePushNotification = async (message: RemoteMessage): Promise<void> => {
     if (!claim(message)) return;

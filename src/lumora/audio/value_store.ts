@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../change_notifier';
+
 /** A value that components read with useSyncExternalStore. */
 export interface ReadableStore<T> {
   get(): T;
@@ -6,31 +8,24 @@ export interface ReadableStore<T> {
 }
 
 /** A small observable value; listeners hear only real changes. */
-export class ValueStore<T> implements ReadableStore<T> {
-  private readonly listeners = new Set<() => void>();
-
+export class ValueStore<T> extends ChangeNotifier implements ReadableStore<T> {
   constructor(
     private value: T,
     private readonly same: (a: T, b: T) => boolean = Object.is,
-  ) {}
+  ) {
+    super();
+  }
 
   get = (): T => this.value;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   set(next: T): void {
     if (this.same(this.value, next)) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   /** Drops every listener; the store keeps its last value. */
   close(): void {
-    this.listeners.clear();
+    this.clearListeners();
   }
 }

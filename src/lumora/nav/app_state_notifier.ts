@@ -1,9 +1,8 @@
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
-
-type Listener = () => void;
+import { ChangeNotifier } from '../change_notifier';
 
 /** Who is signed in and whether start-up is still loading; the router rebuilds its pages when it notifies. */
-export class AppStateNotifier {
+export class AppStateNotifier extends ChangeNotifier {
   private static singleton: AppStateNotifier | null = null;
 
   static get instance(): AppStateNotifier {
@@ -19,9 +18,6 @@ export class AppStateNotifier {
   showSplashImage = true;
   redirectLocation: string | null = null;
   notifyOnAuthEvent = true;
-
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   get loading(): boolean {
     return this.user === null || this.showSplashImage;
@@ -58,18 +54,7 @@ export class AppStateNotifier {
     this.notifyOnAuthEvent = false;
   }
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** A number that changes on every notification (for useSyncExternalStore). */
-  getVersion = (): number => this.version;
-
-  subscribe = (listener: Listener): (() => void) => this.addListener(listener);
-
-  private notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  addListener(listener: () => void): () => void {
+    return this.subscribe(listener);
   }
 }

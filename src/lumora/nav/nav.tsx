@@ -10,10 +10,11 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useContext, useEffect, useState, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { useChangeNotifier } from '../change_notifier';
 import { BrightnessContext } from '../lumora_theme';
 import { routeObserver } from './route_observer';
 import { AppStateNotifier } from './app_state_notifier';
@@ -57,14 +58,10 @@ export function buildLinking(prefixes: string[]): LinkingOptions<ParamListBase> 
   };
 }
 
-function useNotifier(notifier: AppStateNotifier): void {
-  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
-}
-
 /** The page builder of one route: the loading page while start-up lasts, else the wrapped page. */
 function RoutePage({ lmRoute, route }: { lmRoute: LmRoute; route: RouteProp<ParamListBase> }): ReactElement {
   const notifier = AppStateNotifier.instance;
-  useNotifier(notifier);
+  useChangeNotifier(notifier);
   const params = new LmParameters(routerStateFromParams(route.params as Record<string, unknown>), lmRoute.asyncParams);
   const page = params.hasFutures ? <FuturePage lmRoute={lmRoute} params={params} /> : lmRoute.builder(params);
   if (notifier.loading) return <LoadingPage />;
@@ -81,7 +78,7 @@ function FuturePage({ lmRoute, params }: { lmRoute: LmRoute; params: LmParameter
 
 /** A location no route matches: home or login by the sign-in state, with neither spinner nor wrapper. */
 function ErrorPage(): ReactElement {
-  useNotifier(AppStateNotifier.instance);
+  useChangeNotifier(AppStateNotifier.instance);
   return homeOrLogin();
 }
 

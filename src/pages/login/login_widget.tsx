@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
@@ -10,6 +10,7 @@ import { LmButtonWidget, cornersAll, insetsAll } from '../../lumora/lumora_widge
 import { AppStateNotifier } from '../../lumora/nav/app_state_notifier';
 import { useLmNavigation } from '../../lumora/nav/navigation';
 import { useSnackBar } from '../../lumora/snack_bar';
+import { useMountedRef } from '../../lumora/use_mounted_ref';
 import { PageFrame } from '../page_frame';
 import { usePageStart } from '../use_page_start';
 import { gradientStyle, topStartToBottomEnd } from './gradient_style';
@@ -40,13 +41,7 @@ export function LoginWidget(): ReactElement {
   const theme = useLumoraTheme();
   const nav = useLmNavigation();
   const snackBar = useSnackBar();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const start = async () => {
     logFirebaseEvent('LOGIN_PAGE__BTN_ON_TAP');
