@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import type { FirebaseEmulatorHosts } from '../src/config';
 import { launchChromium } from '../tools/browser/chromium';
+import { EMULATOR_BUILD_ENV } from '../tools/emulators/app_on_emulators';
 import { startStreamServer, type StreamServer } from '../tools/stream_server';
 import { ensureWebBuild } from '../tools/web/build_web';
 import { startStaticServer, type StaticServer } from '../tools/web/static_server';
@@ -26,15 +28,16 @@ export interface E2E {
 
 export const PHONE = { width: 390, height: 844 };
 
-export async function startE2E(): Promise<E2E> {
+/** `firebaseEmulators`: run the web build made for the Firebase emulators, talking to these. */
+export async function startE2E(opts: { firebaseEmulators?: FirebaseEmulatorHosts } = {}): Promise<E2E> {
   // Journeys running side by side share one build of the current sources.
-  const root = ensureWebBuild();
+  const root = opts.firebaseEmulators ? ensureWebBuild(EMULATOR_BUILD_ENV) : ensureWebBuild();
   const stream = await startStreamServer();
   let web: StaticServer | null = null;
   let browser: Browser | null = null;
   const contexts: BrowserContext[] = [];
   try {
-    web = await startStaticServer({ root, localOrigin: stream.origin });
+    web = await startStaticServer({ root, localOrigin: stream.origin, firebaseEmulators: opts.firebaseEmulators });
     browser = await launchChromium();
   } catch (error) {
     await web?.close();

@@ -1,7 +1,13 @@
 /**
  * Runs the app on this machine: exports the web build, starts the local stream server and serves
  * the app on 127.0.0.1 with the embedded local backend. Ctrl-C stops both servers.
+ *
+ * With `--emulators` (or VELISTO_START_EMULATORS=1) it runs the real cloud path instead: the
+ * Auth, Firestore and Functions emulators on free ports, and the web build made for them, and
+ * it prints each user document and stored messaging token as they appear.
  */
+import { startAppEmulators, EMULATOR_BUILD_ENV, type AllEmulators } from './emulators/app_on_emulators';
+import { listDocuments } from './emulators/firestore_rest';
 import { startStreamServer } from './stream_server';
 import { ensureWebBuild } from './web/build_web';
 import { startStaticServer } from './web/static_server';
@@ -15,19 +21,59 @@ async function freeOr(preferred: number, start: (port: number) => Promise<{ clos
   }
 }
 
+/** Prints every document under Users (and its tokens) when it first appears or changes. */
+function watchDocuments(emulators: AllEmulators): () => void {
+  const seen = new Map<string, string>();
+  const look = async () => {
+    const users = await listDocuments(emulators.firestoreHost, emulators.projectId, 'Users');
+    const tokens = await Promise.all(
+      users.map((u) => listDocuments(emulators.firestoreHost, emulators.projectId, `${u.path}/fcm_tokens`)),
+    );
+    for (const doc of [...users, ...tokens.flat()]) {
+      if (seen.get(doc.path) === doc.updateTime) continue;
+      seen.set(doc.path, doc.updateTime);
+      console.log(`Firestore: ${doc.path} ${JSON.stringify(doc.fields)}`);
+    }
+  };
+  const timer = setInterval(() => look().catch(() => {}), 1000);
+  return () => clearInterval(timer);
+}
+
 async function main(): Promise<void> {
-  const root = ensureWebBuild();
+  const onEmulators = process.argv.includes('--emulators') || process.env.VELISTO_START_EMULATORS === '1';
+  let cloud: Awaited<ReturnType<typeof startAppEmulators>> | null = null;
+  if (onEmulators) {
+    console.log('starting the Auth, Firestore and Functions emulators…');
+    cloud = await startAppEmulators();
+  }
+  const root = onEmulators ? ensureWebBuild(EMULATOR_BUILD_ENV) : ensureWebBuild();
   const stream = (await freeOr(8787, (port) => startStreamServer({ port }))) as Awaited<
     ReturnType<typeof startStreamServer>
   >;
-  const web = (await freeOr(8081, (port) => startStaticServer({ root, localOrigin: stream.origin, port }))) as Awaited<
-    ReturnType<typeof startStaticServer>
-  >;
+  const web = (await freeOr(8081, (port) =>
+    startStaticServer({ root, localOrigin: stream.origin, port, firebaseEmulators: cloud?.hosts }),
+  )) as Awaited<ReturnType<typeof startStaticServer>>;
   console.log(`stream server: ${stream.origin}`);
+  let unwatch = () => {};
+  if (cloud) {
+    const { emulators, hosts } = cloud;
+    console.log(
+      `emulators (project ${emulators.projectId}): auth ${hosts.auth}, firestore ${hosts.firestore}, functions ${hosts.functions}`,
+    );
+    console.log(
+      'messaging has no emulator: the page hands out its stable local token, and the browser console delivers test messages with __velistoLocal.deliverOpenedMessage({ messageId, data })',
+    );
+    console.log(
+      'analytics events are logged in the browser console ("Analytics: …"); set VELISTO_EMULATOR_LOG=1 to see the function run',
+    );
+    unwatch = watchDocuments(emulators);
+  }
   console.log(`Velisto is running at ${web.origin}  (Ctrl-C to stop)`);
   const stop = async () => {
+    unwatch();
     await web.close();
     await stream.close();
+    await cloud?.emulators.stop();
     process.exit(0);
   };
   process.on('SIGINT', stop);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { signUpAnonymousUser } from './auth_emulator_rest';
+import { listDocuments } from './firestore_rest';
 import { firestoreEmulatorMissing, startEmulators } from './start_emulators';
 
 async function answers(host: string): Promise<boolean> {
@@ -37,13 +38,8 @@ test('refuses a project that would need credentials, before starting anything', 
 const missing = firestoreEmulatorMissing();
 if (missing) console.log(`skipped: the Firestore emulator tests; ${missing}`);
 
-/** Documents of a collection through the emulator's REST API, past the rules. */
 async function documentIds(host: string, projectId: string, collection: string): Promise<string[]> {
-  const response = await fetch(`http://${host}/v1/projects/${projectId}/databases/(default)/documents/${collection}`, {
-    headers: { authorization: 'Bearer owner' },
-  });
-  const body = (await response.json()) as { documents?: { name: string }[] };
-  return (body.documents ?? []).map((d) => d.name.split('/').pop()!);
+  return (await listDocuments(host, projectId, collection)).map((d) => d.id);
 }
 
 test(

@@ -9,6 +9,8 @@ const BUILDS = path.join(ROOT, 'dist', 'web-builds');
 const KEEP = 4;
 const INPUTS = [
   'src',
+  // The local backend compiles the function's request checks from here.
+  'functions/src',
   'assets',
   'index.ts',
   'app.config.ts',
@@ -27,12 +29,13 @@ function walk(p: string, out: string[]): void {
 }
 
 /** A hash of everything the web build is made from, so an unchanged tree is not exported twice. */
-export function sourceHash(): string {
+/** `env`: the build's environment; its VELISTO_* settings are part of the build. */
+export function sourceHash(env: NodeJS.ProcessEnv = process.env): string {
   const files: string[] = [];
   for (const i of INPUTS) walk(path.join(ROOT, i), files);
   const h = crypto.createHash('sha256');
   for (const f of files) h.update(path.relative(ROOT, f)).update(fs.readFileSync(f));
-  for (const [k, v] of Object.entries(process.env)
+  for (const [k, v] of Object.entries(env)
     .filter(([k]) => k.startsWith('VELISTO_'))
     .sort())
     h.update(`${k}=${v}`);
@@ -53,8 +56,8 @@ function prune(): void {
  * Builds of the same sources from processes running side by side end in the same folder: each
  * exports into a private folder and renames it into place, and the first rename wins.
  */
-export function ensureWebBuild(): string {
-  const hash = sourceHash();
+export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): string {
+  const hash = sourceHash(env);
   const dir = path.join(BUILDS, hash);
   if (fs.existsSync(path.join(dir, 'index.html'))) return dir;
   fs.mkdirSync(BUILDS, { recursive: true });
@@ -63,7 +66,7 @@ export function ensureWebBuild(): string {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', tmp], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) {
     fs.rmSync(tmp, { recursive: true, force: true });

@@ -35,15 +35,21 @@ const TYPES: Record<string, string> = {
 export async function startStaticServer(opts: {
   root: string;
   localOrigin?: string;
+  /** The Firebase emulators' hosts, for a build made for them (VELISTO_FIREBASE_EMULATORS=1). */
+  firebaseEmulators?: { auth: string; firestore: string; functions: string };
   host?: string;
   port?: number;
 }): Promise<StaticServer> {
   const root = path.resolve(opts.root);
   const indexFile = path.join(root, 'index.html');
   if (!fs.existsSync(indexFile)) throw new Error(`no web build at ${root}: run the web export first`);
-  const setting = opts.localOrigin
-    ? `<script>window.__VELISTO_LOCAL_ORIGIN__=${JSON.stringify(opts.localOrigin)}</script>`
-    : '';
+  const settings: string[] = [];
+  if (opts.localOrigin) settings.push(`window.__VELISTO_LOCAL_ORIGIN__=${JSON.stringify(opts.localOrigin)}`);
+  if (opts.firebaseEmulators) {
+    settings.push(`window.__VELISTO_FIREBASE_EMULATORS__=${JSON.stringify(opts.firebaseEmulators)}`);
+  }
+  // "<" escaped so that no value can close the script element.
+  const setting = settings.length ? `<script>${settings.join(';').replace(/</g, '\\u003c')}</script>` : '';
   const index = await prepareBody(
     Buffer.from(fs.readFileSync(indexFile, 'utf8').replace('<head>', `<head>${setting}`)),
     '.html',
