@@ -146,9 +146,22 @@ test('a murattal and a mujawwad reciter: same name and portrait, different strea
     ['المجود', '/radio/doskin_mojawwad', 'MOJAWAD_PAGE_Image_j5h44a5j_ON_TAP'],
   ] as const) {
     await visible.button(page, catalogue).click();
-    const from = (await analyticsRing(page)).length;
-    await visible.button(page, 'Doskin').click();
-    await waitUntil(async () => (await visible.heading(page).innerText()) === 'Doskin', { message: 'player title' });
+    let from = 0;
+    // A tap this soon after the one that opened the catalogue is the tail of a double tap and is
+    // dropped; the listener taps again. Entries push once per page, so a repeated tap is harmless.
+    await waitUntil(
+      async () => {
+        const heading = visible.heading(page, 'Doskin');
+        if ((await heading.count()) > 0) return true;
+        from = (await analyticsRing(page)).length;
+        await visible
+          .button(page, 'Doskin')
+          .click({ timeout: 1000 })
+          .catch(() => {});
+        return false;
+      },
+      { message: 'player title' },
+    );
 
     // After the first frame the fixed stream starts on its own; the card's stream is loaded, paused.
     const before = await mediaUntil(

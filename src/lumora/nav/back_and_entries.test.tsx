@@ -146,6 +146,18 @@ describe('entries push once per tap burst', () => {
     expect(stack()).toEqual(['_initialize', 'Morattal', 'Player']);
   });
 
+  test('an entry tapped right after coming back pushes its page at once', async () => {
+    await startApp({ uid: 'listener' });
+    await homeShows();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'المرتل' })));
+    await screen.findByTestId('page-Morattal');
+    await pressBack();
+    await waitFor(() => expect(stack()).toEqual(['_initialize']));
+    // No time passes: the tap is a new decision on the same page, not the tail of a burst.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'المجود' })));
+    expect(stack()).toEqual(['_initialize', 'Mojawad']);
+  });
+
   test('a double tap on a catalogue entry pushes one player', async () => {
     await startApp({ uid: 'listener' });
     await homeShows();

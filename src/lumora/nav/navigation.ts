@@ -10,18 +10,23 @@ export type RouteName = '_initialize' | 'HomePage' | 'Morattal' | 'Mojawad' | 'R
 export const BACK_FALLBACK_ROUTE: RouteName = '_initialize';
 
 /**
- * Entry taps less than this apart form one burst: a double tap is one push, and its second tap
- * does not reach an entry of the page the first one opened.
+ * Entry taps less than this apart form one burst (the double-tap timeout of Android's own gesture
+ * detector): a double tap is one push, and its second tap does not reach an entry of the page the
+ * first one opened.
  */
-export const TAP_BURST_MS = 500;
+export const TAP_BURST_MS = 300;
 
-let lastEntryTap = Number.NEGATIVE_INFINITY;
+let lastEntryTap: { at: number; page: object | null } = { at: Number.NEGATIVE_INFINITY, page: null };
 
-/** Whether this entry tap belongs to the burst of an earlier one; every tap extends the burst. */
-function inTapBurst(): boolean {
+/**
+ * Whether this entry tap, made on `page`, belongs to the burst of an earlier tap made on another
+ * page; every tap extends the burst. Taps on the same page are held by that page's own lock, so a
+ * quick tap after coming back is never lost.
+ */
+function inTapBurst(page: object): boolean {
   const now = Date.now();
-  const inBurst = now - lastEntryTap < TAP_BURST_MS;
-  lastEntryTap = now;
+  const inBurst = page !== lastEntryTap.page && now - lastEntryTap.at < TAP_BURST_MS;
+  lastEntryTap = { at: now, page };
   return inBurst;
 }
 
@@ -84,7 +89,7 @@ export function lmNavigation(navigation: NavigationProp<ParamListBase>): LmNavig
   return {
     pushNamed: push,
     pushOnce: (name, options) => {
-      if (inTapBurst() || locked) return;
+      if (inTapBurst(navigation) || locked) return;
       locked = true;
       push(name, options);
     },
