@@ -3,7 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAfterFirstFrame, useSafeSetState } from '../../lumora/lumora_util';
 import { LoadingPage } from '../../lumora/nav/loading_page';
 import { useMountedRef } from '../../lumora/use_mounted_ref';
-import { useLmNavigation, type RouteName } from '../../lumora/nav/navigation';
+import { useLmNavigation } from '../../lumora/nav/navigation';
+import { isRouteName } from '../../lumora/nav/routes';
 import type { RemoteMessage, Unsubscribe } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';
 import { getInitialParameterData, parametersBuilderMap } from './serialization_util';
@@ -50,10 +51,10 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
       if (typeof pageName !== 'string') throw new TypeError(`"initialPageName" is not a text: ${String(pageName)}`);
       const parameters = getInitialParameterData(message.data);
       const builder = parametersBuilderMap.get(pageName);
-      if (builder) {
+      if (builder && isRouteName(pageName)) {
         const data = await builder(parameters);
         if (!mounted.current) throw new Error(`the page is no longer shown; "${pageName}" was not opened`);
-        navigation.pushNamed(pageName as RouteName, { pathParameters: data.pathParameters, extra: data.extra });
+        navigation.pushNamed(pageName, { pathParameters: data.pathParameters, extra: data.extra });
       }
     } catch (error) {
       console.log(`Error: ${String(error)}`);

@@ -1,5 +1,6 @@
 import { LatLng } from '../../lumora/lat_lng';
 import { withoutNulls } from '../../lumora/lumora_util';
+import { ROUTES, type RouteName } from '../../lumora/nav/routes';
 import { LmPlace } from '../../lumora/place';
 import { LmUploadedFile } from '../../lumora/uploaded_file';
 import { DocumentReference } from '../schema/util/firestore_record';
@@ -184,17 +185,21 @@ export class ParameterData {
 
 export type ParametersBuilder = (data: Record<string, unknown>) => Promise<ParameterData>;
 
-function textParams(...names: string[]): ParametersBuilder {
+/** The texts the route takes, in the route map's order; nothing else the notification carries. */
+function textParams(route: RouteName): ParametersBuilder {
+  const names: readonly string[] = ROUTES[route].params;
   return async (data) =>
     new ParameterData({}, Object.fromEntries(names.map((n) => [n, getParameter(data, n, 'text')])));
 }
 
-/** The pages a notification may open, each with the builder of its parameters. */
-export const parametersBuilderMap: ReadonlyMap<string, ParametersBuilder> = new Map([
-  ['HomePage', ParameterData.none()],
-  ['Morattal', ParameterData.none()],
-  ['Mojawad', ParameterData.none()],
-  ['Radio', textParams('url')],
-  ['Player', textParams('nameOfReciter', 'urlOfReciter', 'img')],
-  ['Login', ParameterData.none()],
-]);
+/** The pages a notification may open (every route but the start), each with the builder of its parameters. */
+const builders: { readonly [N in Exclude<RouteName, '_initialize'>]: ParametersBuilder } = {
+  HomePage: ParameterData.none(),
+  Morattal: ParameterData.none(),
+  Mojawad: ParameterData.none(),
+  Radio: textParams('Radio'),
+  Player: textParams('Player'),
+  Login: ParameterData.none(),
+};
+
+export const parametersBuilderMap: ReadonlyMap<string, ParametersBuilder> = new Map(Object.entries(builders));

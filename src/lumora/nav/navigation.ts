@@ -3,8 +3,9 @@ import { useEffect, useMemo } from 'react';
 
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_KEY, type ExtraMap } from './lm_parameters';
+import type { RouteName, RouteParamName, RouteParams } from './routes';
 
-export type RouteName = '_initialize' | 'HomePage' | 'Morattal' | 'Mojawad' | 'Radio' | 'Player' | 'Login';
+export type { RouteName } from './routes';
 
 /** Where back leads when there is no page under the current one: "/", home for a signed-in listener. */
 export const BACK_FALLBACK_ROUTE: RouteName = '_initialize';
@@ -33,27 +34,36 @@ function inTapBurst(page: object): boolean {
 /** The pages a back with nothing to pop does not leave: the start of the app itself. */
 const START_ROUTES: readonly string[] = ['_initialize', 'HomePage', 'Login'];
 
+/** What a navigation carries: query parameters (texts; a null one is left out), path parameters, the extra map. */
 export interface PushOptions {
-  queryParameters?: Record<string, string>;
+  queryParameters?: Readonly<Record<string, string | null>>;
   pathParameters?: Record<string, string>;
   extra?: ExtraMap;
 }
 
+/** The options of a navigation to the route: exactly its query parameters, and all of them if it takes any. */
+export type RouteOptions<N extends RouteName> = N extends RouteName
+  ? [RouteParamName<N>] extends [never]
+    ? [options?: Omit<PushOptions, 'queryParameters'> & { queryParameters?: RouteParams<N> }]
+    : [options: Omit<PushOptions, 'queryParameters'> & { queryParameters: RouteParams<N> }]
+  : never;
+
 /** The route params that carry a navigation's query parameters and its extra map. */
 export function routeParams(options: PushOptions = {}): Record<string, unknown> {
-  const params: Record<string, unknown> = { ...options.pathParameters, ...options.queryParameters };
+  const params: Record<string, unknown> = { ...options.pathParameters };
+  for (const [key, value] of Object.entries(options.queryParameters ?? {})) if (value !== null) params[key] = value;
   if (options.extra && Object.keys(options.extra).length > 0) params[EXTRA_KEY] = options.extra;
   return params;
 }
 
 export interface LmNavigation {
-  pushNamed(name: RouteName, options?: PushOptions): void;
+  pushNamed<N extends RouteName>(name: N, ...options: RouteOptions<N>): void;
   /**
    * Pushes for a tap on an entry: once per tap burst, on any page. Later calls from the same page
    * are dropped until the page shows again.
    */
-  pushOnce(name: RouteName, options?: PushOptions): void;
-  goNamed(name: RouteName, options?: PushOptions): void;
+  pushOnce<N extends RouteName>(name: N, ...options: RouteOptions<N>): void;
+  goNamed<N extends RouteName>(name: N, ...options: RouteOptions<N>): void;
   /** Pops the top page; a page opened by a link or a reload has none under it and goes to "/" instead. */
   pop(): void;
   /** Replaces the whole stack with the named route, unless the page has gone or a redirect is due. */
@@ -88,7 +98,7 @@ export function lmNavigation(navigation: NavigationProp<ParamListBase>): LmNavig
     navigation.dispatch(StackActions.push(name, routeParams(options)));
   return {
     pushNamed: push,
-    pushOnce: (name, options) => {
+    pushOnce: (name: RouteName, options?: PushOptions) => {
       if (inTapBurst(navigation) || locked) return;
       locked = true;
       push(name, options);
@@ -96,7 +106,8 @@ export function lmNavigation(navigation: NavigationProp<ParamListBase>): LmNavig
     unlock: () => {
       locked = false;
     },
-    goNamed: (name, options) => navigation.reset({ index: 0, routes: [{ name, params: routeParams(options) }] }),
+    goNamed: (name: RouteName, options?: PushOptions) =>
+      navigation.reset({ index: 0, routes: [{ name, params: routeParams(options) }] }),
     pop: () => {
       const state = navigation.getState();
       backOrFallback(navigation, state?.routes[state.index]?.name);

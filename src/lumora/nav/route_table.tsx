@@ -8,7 +8,7 @@ import { PlayerWidget } from '../../pages/player/player_widget';
 import { RadioWidget } from '../../pages/radio/radio_widget';
 import { AppStateNotifier } from './app_state_notifier';
 import type { AsyncParamLoader, LmParameters } from './lm_parameters';
-import type { RouteName } from './navigation';
+import { ROUTE_NAMES, ROUTES, type RouteName, type RouteParamReader } from './routes';
 
 /** A route of the app: its name, its path, and the page it builds. */
 export interface LmRoute {
@@ -20,28 +20,33 @@ export interface LmRoute {
   readonly routes: readonly LmRoute[];
 }
 
-function route(name: RouteName, path: string, builder: LmRoute['builder']): LmRoute {
-  return { name, path, requiresSignIn: false, asyncParams: {}, builder, routes: [] };
-}
-
 /** Home when signed in, else the login page; decided each time it is built. */
 export function homeOrLogin(): ReactElement {
   return AppStateNotifier.instance.loggedIn ? <HomePageWidget /> : <LoginWidget />;
 }
 
-export const routeTable: readonly LmRoute[] = [
-  route('_initialize', '/', homeOrLogin),
-  route('HomePage', '/homePage', () => <HomePageWidget />),
-  route('Morattal', '/morattal', () => <MorattalWidget />),
-  route('Mojawad', '/mojawad', () => <MojawadWidget />),
-  // A "url" parameter may come along; the radio page takes no inputs.
-  route('Radio', '/radio', () => <RadioWidget />),
-  route('Player', '/player', (params) => (
+/** The page of each route, reading only the parameters its route takes. */
+const pages: { readonly [N in RouteName]: (params: RouteParamReader<N>) => ReactElement } = {
+  _initialize: homeOrLogin,
+  HomePage: () => <HomePageWidget />,
+  Morattal: () => <MorattalWidget />,
+  Mojawad: () => <MojawadWidget />,
+  Radio: () => <RadioWidget />,
+  Player: (params) => (
     <PlayerWidget
       nameOfReciter={params.getParam<string>('nameOfReciter')}
       urlOfReciter={params.getParam<string>('urlOfReciter')}
       img={params.getParam<string>('img')}
     />
-  )),
-  route('Login', '/login', () => <LoginWidget />),
-];
+  ),
+  Login: () => <LoginWidget />,
+};
+
+export const routeTable: readonly LmRoute[] = ROUTE_NAMES.map((name) => ({
+  name,
+  path: ROUTES[name].path,
+  requiresSignIn: false,
+  asyncParams: {},
+  builder: (params: LmParameters) => pages[name](params),
+  routes: [],
+}));

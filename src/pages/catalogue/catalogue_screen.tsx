@@ -4,9 +4,9 @@ import { View, type ImageResizeMode, type ImageSourcePropType } from 'react-nati
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config, type PortraitName } from '../../config';
 import { useLumoraTheme } from '../../lumora/lumora_theme';
-import { withoutNulls } from '../../lumora/lumora_util';
 import { useScreenSize } from '../../lumora/screen_size';
 import { useLmNavigation } from '../../lumora/nav/navigation';
+import type { RouteParams } from '../../lumora/nav/routes';
 import { serializeParam } from '../../lumora/nav/serialization_util';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';
 import { BackButton, ImageAppBar, ImageBody, ImageEntryButton, PageFrame } from '../page_frame';
@@ -39,12 +39,12 @@ export interface CatalogueLook {
 }
 
 /** The player's parameters for an entry: its name, its stream in this style, its portrait. */
-export function playerParameters(entry: CatalogueEntry): Record<string, string> {
-  return withoutNulls({
+export function playerParameters(entry: CatalogueEntry): RouteParams<'Player'> {
+  return {
     nameOfReciter: serializeParam(entry.nameOfReciter),
     urlOfReciter: serializeParam(`${config.reciterStreamOrigin}${entry.path}`),
     img: serializeParam(config.portraitUrls[entry.portrait]),
-  });
+  };
 }
 
 /** A catalogue page: app bar with its back button, and one image button per reciter. */

@@ -7,9 +7,9 @@ import { inAppReview } from '../../custom_code/actions/in_app_review';
 import { shareText } from '../../custom_code/actions/share_text';
 import { LumoraIconButton } from '../../lumora/lumora_icon_button';
 import { override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
-import { getWidgetBoundingBox, withoutNulls } from '../../lumora/lumora_util';
+import { getWidgetBoundingBox } from '../../lumora/lumora_util';
 import { useScreenSize } from '../../lumora/screen_size';
-import { useLmNavigation, type PushOptions, type RouteName } from '../../lumora/nav/navigation';
+import { useLmNavigation, type LmNavigation, type PushOptions } from '../../lumora/nav/navigation';
 import { serializeParam } from '../../lumora/nav/serialization_util';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';
 import { useSnackBar } from '../../lumora/snack_bar';
@@ -28,8 +28,8 @@ interface HomeEntry {
   label: string;
   heightShare: number;
   tapEvent: string;
-  route: RouteName;
-  push: () => PushOptions | undefined;
+  /** The entry's navigation, for one tap burst. */
+  open: (nav: LmNavigation) => void;
 }
 
 function transition(kind: TransitionKind): PushOptions['extra'] {
@@ -43,42 +43,40 @@ export const HOME_ENTRIES: readonly HomeEntry[] = [
     label: 'البث المباشر',
     heightShare: 0.1,
     tapEvent: 'HOME_PAGE_PAGE_Image_c059zx69_ON_TAP',
-    route: 'Radio',
-    push: () => ({
-      queryParameters: withoutNulls({ url: serializeParam('') }),
-      extra: transition(TransitionKind.rightToLeft),
-    }),
+    open: (nav) =>
+      nav.pushOnce('Radio', {
+        queryParameters: { url: serializeParam('') },
+        extra: transition(TransitionKind.rightToLeft),
+      }),
   },
   {
     image: require('../../../assets/images/morattal.png'),
     label: 'المرتل',
     heightShare: 0.1,
     tapEvent: 'HOME_PAGE_PAGE_Image_q51nfsgy_ON_TAP',
-    route: 'Morattal',
-    push: () => undefined,
+    open: (nav) => nav.pushOnce('Morattal'),
   },
   {
     image: require('../../../assets/images/mojawad.png'),
     label: 'المجود',
     heightShare: 0.1,
     tapEvent: 'HOME_PAGE_PAGE_Image_m5iwhxkz_ON_TAP',
-    route: 'Mojawad',
-    push: () => undefined,
+    open: (nav) => nav.pushOnce('Mojawad'),
   },
   {
     image: require('../../../assets/images/olvane.png'),
     label: TALK_PROGRAMME_NAME,
     heightShare: 0.095,
     tapEvent: 'HOME_PAGE_PAGE_Image_0f0s15xu_ON_TAP',
-    route: 'Player',
-    push: () => ({
-      queryParameters: withoutNulls({
-        nameOfReciter: serializeParam(TALK_PROGRAMME_NAME),
-        urlOfReciter: serializeParam(`${config.talkProgrammeOrigin}/olvane.mp3`),
-        img: serializeParam(config.portraitUrls.olvane),
+    open: (nav) =>
+      nav.pushOnce('Player', {
+        queryParameters: {
+          nameOfReciter: serializeParam(TALK_PROGRAMME_NAME),
+          urlOfReciter: serializeParam(`${config.talkProgrammeOrigin}/olvane.mp3`),
+          img: serializeParam(config.portraitUrls.olvane),
+        },
+        extra: transition(TransitionKind.topToBottom),
       }),
-      extra: transition(TransitionKind.topToBottom),
-    }),
   },
 ];
 
@@ -95,7 +93,7 @@ export function HomePageWidget(): ReactElement {
   const open = (entry: HomeEntry) => {
     logFirebaseEvent(entry.tapEvent);
     logFirebaseEvent('Image_navigate_to');
-    nav.pushOnce(entry.route, entry.push());
+    entry.open(nav);
   };
 
   const rate = async () => {
@@ -125,7 +123,7 @@ export function HomePageWidget(): ReactElement {
       >
         {HOME_ENTRIES.map((entry) => (
           <ImageEntryButton
-            key={entry.route}
+            key={entry.label}
             image={entry.image}
             label={entry.label}
             widthShare={0.9}
