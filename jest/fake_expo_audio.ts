@@ -12,6 +12,15 @@ export class FakeAudioPlayer {
   readonly seeks: number[] = [];
   readonly calls: string[] = [];
   private readonly listeners = new Set<Listener>();
+  refusal: Error | null = null;
+  /** Like the web player's audio element, whose play() promise expo-audio drops. */
+  readonly media = {
+    play: (): Promise<void> => {
+      const refusal = this.refusal;
+      this.refusal = null;
+      return refusal ? Promise.reject(refusal) : Promise.resolve();
+    },
+  };
 
   constructor(
     source: { uri?: string } | null,
@@ -27,6 +36,9 @@ export class FakeAudioPlayer {
   play(): void {
     this.calls.push('play');
     this.playing = true;
+    this.refusal ??= nextRefusal;
+    nextRefusal = null;
+    void this.media.play();
   }
 
   pause(): void {
@@ -83,6 +95,13 @@ export class FakeAudioPlayer {
     };
     for (const l of [...this.listeners]) l(full);
   }
+}
+
+let nextRefusal: Error | null = null;
+
+/** The next play() of any player is refused, as a browser refuses a source it cannot play. */
+export function refuseNextPlay(name: string, message: string): void {
+  nextRefusal = Object.assign(new Error(message), { name });
 }
 
 export const createdPlayers: FakeAudioPlayer[] = [];

@@ -15,6 +15,7 @@ import {
   durationToString,
   generateRandomAlphaNumericString,
   LumoraAudioPlayer,
+  PLAYBACK_FAILED_MESSAGE,
   type AudioTrack,
   type LumoraAudioPlayerProps,
 } from './lumora_audio_player';
@@ -43,63 +44,121 @@ const lastPlayer = () => createdPlayers[createdPlayers.length - 1] as FakeAudioP
 const flush = () => act(async () => {});
 
 afterEach(async () => {
+  jest.useRealTimers();
   for (const id of AudioEngine.liveIds()) await AudioEngine.withId(id).dispose();
 });
 
-test('takes no space until the engine has opened the track, then shows the card without playing', async () => {
+test('takes no space until the engine has opened the track, then shows the card without fetching anything', async () => {
+  const before = createdPlayers.length;
   render(<Card />);
   expect(screen.toJSON()).toMatchObject({ type: 'View', children: null });
   await flush();
   expect(screen.getByText('البث المباشر')).toBeOnTheScreen();
   expect(screen.getByText('00:00/00:00')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'تشغيل' })).toBeOnTheScreen();
-  expect(lastPlayer().calls).not.toContain('play');
+  expect(createdPlayers.length).toBe(before);
 });
 
-test('play and pause follow the engine, and the label names what a tap will do', async () => {
+const button = () => screen.getByRole('button');
+const shown = () => ({
+  label: button().props.accessibilityLabel,
+  busy: button().props.accessibilityState?.busy ?? false,
+  failed: screen.queryByText(PLAYBACK_FAILED_MESSAGE) !== null,
+});
+
+test('the button shows what the player does: connecting, playing, paused; the label names it', async () => {
   render(<Card />);
   await flush();
   fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
-  expect(lastPlayer().calls).toContain('play');
-  // The icon waits for the engine to say it plays.
-  expect(screen.getByRole('button', { name: 'تشغيل' })).toBeOnTheScreen();
+  expect(lastPlayer().calls).toEqual(['play']);
+  expect(shown()).toEqual({ label: 'جارٍ التحميل', busy: true, failed: false });
+  act(() => lastPlayer().emit({ playing: true, currentTime: 0 }));
+  expect(shown().label).toBe('جارٍ التحميل'); // started, but silent
   act(() => lastPlayer().emit({ playing: true, currentTime: 3723 }));
+  expect(shown()).toEqual({ label: 'إيقاف مؤقت', busy: false, failed: false });
   expect(screen.getByText('02:03/00:00')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
-  expect(lastPlayer().calls[lastPlayer().calls.length - 1]).toBe('pause');
+  expect(shown()).toEqual({ label: 'تشغيل', busy: false, failed: false });
+  expect(lastPlayer().released).toBe(true); // a paused live stream downloads nothing
 });
 
-test('a failing stream leaves the card showing play and logs the error', async () => {
+test('a tap on the spinner gives up connecting', async () => {
+  render(<Card />);
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  fireEvent.press(screen.getByRole('button', { name: 'جارٍ التحميل' }));
+  expect(shown().label).toBe('تشغيل');
+  expect(lastPlayer().released).toBe(true);
+});
+
+test('a failing stream logs one error and shows the message on the card until the next press', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   render(<Card />);
   await flush();
   fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
-  act(() => lastPlayer().emit({ playing: true }));
   act(() => lastPlayer().emit({ error: 'Playback error (code 4)' }));
-  expect(screen.getByRole('button', { name: 'تشغيل' })).toBeOnTheScreen();
-  expect(log).toHaveBeenCalledWith(expect.stringContaining('Playback error (code 4)'));
+  expect(shown()).toEqual({ label: 'تشغيل', busy: false, failed: true });
+  expect(log.mock.calls).toEqual([['Audio player error: Playback error (code 4)']]);
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  expect(shown()).toEqual({ label: 'جارٍ التحميل', busy: true, failed: false });
   log.mockRestore();
+});
+
+test('a live stream that drops while playing shows the spinner while it reconnects', async () => {
+  jest.useFakeTimers();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  render(<Card />);
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  act(() => lastPlayer().emit({ playing: true, currentTime: 0.4 }));
+  act(() => lastPlayer().emit({ error: 'Playback error (code 2)' }));
+  expect(shown()).toEqual({ label: 'جارٍ التحميل', busy: true, failed: false });
+  const dropped = lastPlayer();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(lastPlayer()).not.toBe(dropped);
+  act(() => lastPlayer().emit({ playing: true, currentTime: 0.2 }));
+  expect(shown().label).toBe('إيقاف مؤقت');
+  log.mockRestore();
+});
+
+test('the play button is a 48 by 48 touch target around its 34 icon, and keeps the row as it was', async () => {
+  render(<Card />);
+  await flush();
+  const style = Object.assign({}, ...[button().props.style].flat());
+  expect(style).toMatchObject({ padding: 7, margin: -7 });
+});
+
+test('the live seek bar of the card sends no seek', async () => {
+  render(<Card />);
+  await flush();
+  const bar = screen.getByRole('adjustable', { name: 'موضع التشغيل' });
+  fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  expect(bar.props['aria-valuetext']).toBe('بث مباشر');
+  expect(createdPlayers.every((p) => p.seeks.length === 0)).toBe(true);
 });
 
 describe('a rebuild with another track', () => {
   test('with the same location and kind does not reopen, whatever the title', async () => {
-    const before = createdPlayers.length;
     render(<Card />);
     await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+    const before = createdPlayers.length;
     screen.rerender(<Card source={{ ...LIVE, title: 'عنوان آخر', trackId: 'x' }} />);
     await flush();
-    expect(createdPlayers.length - before).toBe(1);
-    expect(lastPlayer().calls).toEqual([]);
+    expect(createdPlayers.length).toBe(before);
+    expect(lastPlayer().calls).toEqual(['play']);
     expect(screen.getByText('عنوان آخر')).toBeOnTheScreen();
   });
 
   test('with a new location while paused loads it without starting', async () => {
     render(<Card />);
     await flush();
+    const before = createdPlayers.length;
     const next = { ...LIVE, location: 'http://127.0.0.1:8787/radio/ferrow' };
     screen.rerender(<Card source={next} />);
     await flush();
-    expect(lastPlayer().calls).toEqual(['replace']);
+    expect(createdPlayers.length).toBe(before);
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
     expect(lastPlayer().source).toBe(next.location);
   });
 
@@ -107,7 +166,7 @@ describe('a rebuild with another track', () => {
     render(<Card />);
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
-    act(() => lastPlayer().emit({ playing: true }));
+    act(() => lastPlayer().emit({ playing: true, currentTime: 0.2 }));
     screen.rerender(<Card source={{ ...LIVE, location: 'http://127.0.0.1:8787/radio/ferrow', title: 'جديد' }} />);
     await flush();
     expect(lastPlayer().calls).toEqual(['play']);
@@ -128,7 +187,8 @@ test('two cards own two engine instances, and unmounting releases them', async (
   expect(ids).toHaveLength(2);
   expect(new Set(ids).size).toBe(2);
   for (const id of ids) expect(id).toMatch(/^[a-z0-9]{8}$/);
-  const mine = livePlayers().slice(-2);
+  for (const play of screen.getAllByRole('button', { name: 'تشغيل' })) fireEvent.press(play);
+  const mine = livePlayers().slice(-1);
   screen.unmount();
   await flush();
   expect(AudioEngine.liveIds()).toEqual([]);
@@ -175,14 +235,15 @@ describe('under another page', () => {
     );
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
-    act(() => lastPlayer().emit({ playing: true }));
+    act(() => lastPlayer().emit({ playing: true, currentTime: 0.2 }));
+    const before = createdPlayers.length;
     fireEvent.press(screen.getByText('open'));
     await flush();
-    expect(lastPlayer().calls).toEqual(['play', 'pause']);
-    act(() => lastPlayer().emit({ playing: false }));
+    // Paused for good: the live connection is let go.
+    expect(lastPlayer().calls).toEqual(['play', 'remove', 'release']);
     fireEvent.press(screen.getByText('back'));
     await flush();
-    expect(lastPlayer().calls).toEqual(['play', 'pause']);
+    expect(createdPlayers.length).toBe(before);
     expect(screen.getByRole('button', { name: 'تشغيل' })).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './app_icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
 import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
@@ -32,6 +32,13 @@ export interface LumoraAudioPlayerProps {
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz1234567890';
 const PLAY_LABEL = 'تشغيل';
 const PAUSE_LABEL = 'إيقاف مؤقت';
+const LOADING_LABEL = 'جارٍ التحميل';
+/** Shown on the card from a failure until the next press of play. */
+export const PLAYBACK_FAILED_MESSAGE = 'تعذر تشغيل البث';
+const ICON_SIZE = 34;
+/** The smallest touch target: 48 dp on Android (and 44 CSS px asked on the web, so 48 serves both). */
+const TOUCH_TARGET = 48;
+const TOUCH_PAD = (TOUCH_TARGET - ICON_SIZE) / 2;
 
 /** Eight characters from a-z and 1-0, each drawn from the system's secure random source. */
 export function generateRandomAlphaNumericString(): string {
@@ -134,6 +141,7 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
         <View style={{ flexShrink: 1, alignItems: 'flex-start' }}>
           <Text style={toTextStyle(props.titleStyle, title)}>{title}</Text>
           <TimeLine player={player} style={props.timeStyle} />
+          <FailureLine player={player} style={props.timeStyle} />
         </View>
         <PlayPauseButton player={player} color={props.buttonColor} />
       </View>
@@ -147,16 +155,45 @@ function TimeLine({ player, style }: { player: AudioEngineInstance; style: LmTex
   return <Text style={toTextStyle(style)}>{playbackStateText(info ?? { positionMs: 0, durationMs: 0 })}</Text>;
 }
 
+/** The failure message, from a failure until the next press. */
+function FailureLine({ player, style }: { player: AudioEngineInstance; style: LmTextStyle }): ReactElement | null {
+  const phase = useStore(player, (p) => p.phase);
+  if (phase !== 'failed') return null;
+  return (
+    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={toTextStyle(style, PLAYBACK_FAILED_MESSAGE)}>
+      {PLAYBACK_FAILED_MESSAGE}
+    </Text>
+  );
+}
+
+/**
+ * Play, pause, or a spinner while the stream connects; a tap on the spinner gives up waiting.
+ * The drawn icon is 34, its touch area 48 square (the padding is taken back by the margin, so
+ * the row keeps its size).
+ */
 function PlayPauseButton({ player, color }: { player: AudioEngineInstance; color: number }): ReactElement {
-  const playing = useStore(player, (p) => p.playing);
+  const phase = useStore(player, (p) => p.phase);
+  const busy = phase === 'connecting' || phase === 'reconnecting';
+  const css = argbToCss(color);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={playing ? PAUSE_LABEL : PLAY_LABEL}
+      accessibilityLabel={busy ? LOADING_LABEL : phase === 'playing' ? PAUSE_LABEL : PLAY_LABEL}
+      accessibilityState={{ busy }}
       onPress={() => player.playOrPause()}
-      style={{ borderRadius: 34, overflow: 'hidden' }}
+      style={{ borderRadius: TOUCH_TARGET / 2, overflow: 'hidden', padding: TOUCH_PAD, margin: -TOUCH_PAD }}
     >
-      <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={34} color={argbToCss(color)} />
+      {busy ? (
+        <View style={{ width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator size={ICON_SIZE - 8} color={css} />
+        </View>
+      ) : (
+        <MaterialIcons
+          name={phase === 'playing' ? 'pause-circle-filled' : 'play-circle-filled'}
+          size={ICON_SIZE}
+          color={css}
+        />
+      )}
     </Pressable>
   );
 }

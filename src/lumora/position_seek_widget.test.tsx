@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PositionSeekWidget, thumbCenterX, valueAtX } from './position_seek_widget';
-import { LumoraRoundedRectSliderTrackShape } from './slider_track_shape';
+import { PositionSeekWidget, seekBarTheme, thumbCenterX, valueAtX, valueForKey } from './position_seek_widget';
+import { LumoraRoundedRectSliderTrackShape, contrastRatio } from './slider_track_shape';
 
 // A 1024-wide box leaves a 1000-wide track between the 12-unit insets: 1 unit is total / 1000.
 const WIDTH = 1024;
@@ -40,17 +40,60 @@ test('the bar follows the finger, ignores the engine while held, and seeks once 
   expect(a11yValue()).toMatchObject({ now: 13_000, text: '00:13' });
 });
 
+test('a position past the total fills the bar', () => {
+  bar(150_000, 100_000);
+  expect(a11yValue()).toMatchObject({ min: 0, max: 100_000, now: 100_000 });
+});
+
+test('a live stream (total 0) sits at 0, says it is live, and no touch, key or gesture sends a seek', () => {
+  const { onSeek } = bar(5_000, 0);
+  expect(a11yValue()).toMatchObject({ min: 0, max: 0, now: 0, text: 'بث مباشر' });
+  expect(seekBar().props.onStartShouldSetResponder()).toBe(false);
+  expect(seekBar().props.onMoveShouldSetResponder()).toBe(false);
+  fireEvent(seekBar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  for (const key of ['ArrowRight', 'ArrowLeft', 'Home', 'End']) expect(valueForKey(key, 5_000, 0, true)).toBeNull();
+  expect(onSeek).not.toHaveBeenCalled();
+});
+
+test('the bar is named and focusable; its value reads as the elapsed time', () => {
+  bar(65_000, 100_000);
+  expect(screen.getByRole('adjustable', { name: 'موضع التشغيل' }).props.focusable).toBe(true);
+  expect(a11yValue().text).toBe('01:05');
+});
+
 test.each([
-  ['total 0 sits at 0 and a tap seeks to 0', 5_000, 0, 0, 0],
-  ['a position past the total fills the bar', 150_000, 100_000, 100_000, null],
-])('%s', (_name, position, total, now, seekTo) => {
-  const { onSeek } = bar(position, total);
-  expect(a11yValue()).toMatchObject({ min: 0, max: total, now });
-  if (seekTo !== null) {
-    fireEvent(seekBar(), 'responderGrant', at(0.7));
-    fireEvent(seekBar(), 'responderRelease', at(0.7));
-    expect(onSeek.mock.calls).toEqual([[seekTo]]);
-  }
+  // key, right to left, from, to
+  ['ArrowLeft', true, 50_000, 55_000],
+  ['ArrowRight', true, 50_000, 45_000],
+  ['ArrowRight', false, 50_000, 55_000],
+  ['ArrowUp', true, 98_000, 100_000],
+  ['ArrowDown', false, 3_000, 0],
+  ['Home', true, 50_000, 0],
+  ['End', true, 50_000, 100_000],
+  ['a', true, 50_000, null],
+] as const)('key %s (rtl %s) from %d ms goes to %p', (key, rtl, from, to) => {
+  expect(valueForKey(key, from, 100_000, rtl)).toBe(to);
+});
+
+test('the assistive adjust gestures step 5 s and seek at once', () => {
+  const { onSeek } = bar(50_000, 100_000);
+  fireEvent(seekBar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  fireEvent(seekBar(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  expect(onSeek.mock.calls).toEqual([[55_000], [50_000]]);
+});
+
+test.each([
+  ['light', 0xffe0e3e7],
+  ['dark', 0xff262d34],
+])('in %s mode the played part stands at least 3:1 against the unplayed one, in its own hue', (_mode, alternate) => {
+  const theme = seekBarTheme(alternate);
+  expect(contrastRatio(theme.activeTrackColor, theme.inactiveTrackColor)).toBeGreaterThanOrEqual(3);
+  const channels = (c: number) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+  const [r, g, b] = channels(theme.activeTrackColor);
+  const [r0, g0, b0] = channels(alternate);
+  // A shade towards black or white: the channels keep their order and spacing.
+  expect(Math.sign(b - r)).toBe(Math.sign(b0 - r0));
+  expect(Math.sign(g - r)).toBe(Math.sign(g0 - r0));
 });
 
 test('a gesture taken over by another responder still ends in one seek', () => {

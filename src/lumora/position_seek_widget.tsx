@@ -1,10 +1,16 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { durationToString } from './duration_text';
 import { layoutIsRightToLeft } from './layout_direction';
 import { argbToCss } from './lumora_theme';
-import { LumoraRoundedRectSliderTrackShape, type SliderTheme } from './slider_track_shape';
+import { LumoraRoundedRectSliderTrackShape, legibleAgainst, type SliderTheme } from './slider_track_shape';
 
 export interface PositionSeekWidgetProps {
   /** Playback position last published by the engine, milliseconds. */
@@ -24,16 +30,21 @@ const OVERLAY_RADIUS = 12;
 const TRACK_HEIGHT = 6;
 /** Height of the touch area around the track. */
 const BOX_HEIGHT = 48;
-/** Step of the assistive "adjust" gestures. */
-const A11Y_STEP_MS = 10_000;
+/** Step of the arrow keys and the assistive "adjust" gestures. */
+export const SEEK_STEP_MS = 5_000;
+export const SEEK_BAR_LABEL = 'موضع التشغيل';
+/** What the bar says of a stream without a length: there is nowhere to seek to. */
+export const LIVE_STREAM_TEXT = 'بث مباشر';
 
+/** The slider theme; the played part is shaded, within its hue, to stand 3:1 against the unplayed one. */
 export function seekBarTheme(activeColor: number): SliderTheme {
+  const active = legibleAgainst(activeColor, INACTIVE_TRACK);
   return {
     trackHeight: TRACK_HEIGHT,
-    activeTrackColor: activeColor,
+    activeTrackColor: active,
     inactiveTrackColor: INACTIVE_TRACK,
     // The bar is always enabled, so these are never reached; they sit at the enabled colours.
-    disabledActiveTrackColor: activeColor,
+    disabledActiveTrackColor: active,
     disabledInactiveTrackColor: INACTIVE_TRACK,
     overlayRadius: OVERLAY_RADIUS,
     thumbWidth: 0,
@@ -70,9 +81,25 @@ export function valueAtX(boxWidth: number, x: number, totalMs: number, rtl: bool
   return (rtl ? 1 - along : along) * Math.trunc(totalMs);
 }
 
+/** The value a key asks for, or null for a key the bar does not take. */
+export function valueForKey(key: string, currentMs: number, totalMs: number, rtl: boolean): number | null {
+  const t = Math.trunc(totalMs);
+  if (t === 0) return null;
+  const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const back = rtl ? 'ArrowRight' : 'ArrowLeft';
+  const clamp = (ms: number) => Math.min(t, Math.max(0, Math.trunc(ms)));
+  if (key === forward || key === 'ArrowUp') return clamp(currentMs + SEEK_STEP_MS);
+  if (key === back || key === 'ArrowDown') return clamp(currentMs - SEEK_STEP_MS);
+  if (key === 'Home') return 0;
+  if (key === 'End') return t;
+  return null;
+}
+
 /**
  * The thumbless seek bar. While the finger is down the bar follows it and ignores the engine's
- * positions; the seek leaves once, when the finger lifts, at the whole millisecond shown.
+ * positions; the seek leaves once, when the finger lifts, at the whole millisecond shown. Arrow
+ * keys step 5 s, Home and End go to the ends. A stream without a length (live) takes no touch or
+ * key and sends no seek: it says it is live.
  */
 export function PositionSeekWidget({ position, total, onSeek, activeColor }: PositionSeekWidgetProps): ReactElement {
   const [shown, setShown] = useState({ visibleValue: position, fromPosition: position });
@@ -97,7 +124,13 @@ export function PositionSeekWidget({ position, total, onSeek, activeColor }: Pos
     visibleRef.current = ms;
     setShown((prev) => ({ ...prev, visibleValue: ms }));
   };
+  const live = Math.trunc(total) === 0;
   const follow = (e: GestureResponderEvent) => show(Math.floor(valueAtX(width, e.nativeEvent.locationX, total, rtl)));
+  const seekAt = (next: number | null) => {
+    if (next === null) return;
+    show(next);
+    onSeek(next);
+  };
   const end = () => {
     if (!draggingRef.current) return;
     draggingRef.current = false;
@@ -105,18 +138,14 @@ export function PositionSeekWidget({ position, total, onSeek, activeColor }: Pos
     onSeek(visibleRef.current);
   };
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
-    const t = Math.trunc(total);
-    if (t === 0) return;
-    const step =
-      e.nativeEvent.actionName === 'increment'
-        ? A11Y_STEP_MS
-        : e.nativeEvent.actionName === 'decrement'
-          ? -A11Y_STEP_MS
-          : 0;
-    if (step === 0) return;
-    const next = Math.min(t, Math.max(0, Math.trunc(visibleRef.current) + step));
-    show(next);
-    onSeek(next);
+    const key = { increment: 'ArrowUp', decrement: 'ArrowDown' }[e.nativeEvent.actionName];
+    if (key) seekAt(valueForKey(key, visibleRef.current, total, rtl));
+  };
+  const onKeyDown = (e: { key: string; preventDefault(): void }) => {
+    const next = valueForKey(e.key, visibleRef.current, total, rtl);
+    if (next === null) return;
+    e.preventDefault();
+    seekAt(next);
   };
 
   const t = Math.trunc(total);
@@ -133,17 +162,21 @@ export function PositionSeekWidget({ position, total, onSeek, activeColor }: Pos
   return (
     <View
       accessible
+      focusable
       accessibilityRole="adjustable"
+      accessibilityLabel={SEEK_BAR_LABEL}
       aria-valuemin={0}
       aria-valuemax={t}
       aria-valuenow={Math.floor(value)}
-      aria-valuetext={durationToString(visibleValue)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      aria-valuetext={live ? LIVE_STREAM_TEXT : durationToString(visibleValue)}
+      aria-readonly={live}
+      accessibilityActions={live ? [] : [{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
       testID="position-seek-bar"
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
+      onStartShouldSetResponder={() => !live}
+      onMoveShouldSetResponder={() => !live}
       onResponderTerminationRequest={() => false}
       onResponderGrant={(e) => {
         draggingRef.current = true;

@@ -37,6 +37,37 @@ export function lerpArgb(from: number, to: number, t: number): number {
   return out;
 }
 
+function relativeLuminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque ARGB colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [dark, light] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => x - y);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The contrast the two parts of the track keep between them, so progress can be seen. */
+export const TRACK_PART_CONTRAST = 3;
+
+/**
+ * `color`, or the nearest shade of it (the same hue, towards black or white, whichever is further
+ * from `against`) that stands at least 3:1 against `against`.
+ */
+export function legibleAgainst(color: number, against: number): number {
+  if (contrastRatio(color, against) >= TRACK_PART_CONTRAST) return color;
+  const towardsBlack = relativeLuminance(against) > 0.18;
+  for (let step = 1; step <= 50; step++) {
+    const shade = lerpArgb(color, towardsBlack ? 0xff000000 : 0xffffffff, step / 50);
+    if (contrastRatio(shade, against) >= TRACK_PART_CONTRAST) return shade;
+  }
+  return towardsBlack ? 0xff000000 : 0xffffffff;
+}
+
 /**
  * The painter of the seek bar's track: the inactive part from 2 units before the thumb centre to
  * the right end, then the active part from the left end to the thumb centre over it, both as high

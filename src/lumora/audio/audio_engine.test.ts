@@ -5,10 +5,15 @@ import { cardOpenOptions, type AudioTrack } from './audio_track';
 const LIVE: AudioTrack = { location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network', title: 'live' };
 let seq = 0;
 
-async function opened() {
+const lastPlayer = () => createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer;
+
+/** An opened instance, and the platform player of its first connection once `started`. */
+async function opened({ started = true } = {}) {
   const engine = AudioEngine.withId(`engine-test-${seq++}`);
   await engine.open([LIVE], cardOpenOptions('pauseAndResume'));
-  return { engine, fake: createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer };
+  if (!started) return { engine, fake: null as unknown as FakeAudioPlayer };
+  engine.play();
+  return { engine, fake: lastPlayer() };
 }
 
 afterEach(async () => {
@@ -25,11 +30,14 @@ test('the registry gives one instance per id and forgets it once disposed', asyn
   expect(AudioEngine.withId('same')).not.toBe(a);
 });
 
-test('open loads without playing, publishes a first info, and dispose frees the player', async () => {
-  const { engine, fake } = await opened();
-  expect(fake.source).toBe(LIVE.location);
-  expect(fake.calls).not.toContain('play');
+test('open publishes a first info and fetches nothing; play connects; dispose frees the player', async () => {
+  const before = createdPlayers.length;
+  const { engine } = await opened({ started: false });
+  expect(createdPlayers.length).toBe(before);
   expect(engine.realtime.get()).toEqual({ positionMs: 0, durationMs: 0 });
+  engine.play();
+  const fake = lastPlayer();
+  expect(fake.source).toBe(LIVE.location);
   expect(engine.metadata?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   await engine.dispose();
   expect(fake.calls.slice(-2)).toEqual(['remove', 'release']);
@@ -49,16 +57,17 @@ test.each(['ftp://host/stream', 'not a url', ''])('open refuses %j before touchi
 test('an error stops the player, goes to the debug log, and the next play loads the stream afresh', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const { engine, fake } = await opened();
-  engine.playOrPause();
   fake.emit({ playing: true });
   expect(engine.playing.get()).toBe(true);
   fake.emit({ error: 'Playback error (code 4)' });
   fake.emit({ playing: false }); // Android: the next report says error: null
   expect(engine.playing.get()).toBe(false);
   expect(log).toHaveBeenCalledWith('Audio player error: Playback error (code 4)');
+  expect(fake.released).toBe(true);
   engine.playOrPause();
-  expect(fake.calls.slice(-2)).toEqual(['replace', 'play']);
-  expect(fake.sources).toEqual([LIVE.location, LIVE.location]);
+  expect(lastPlayer()).not.toBe(fake);
+  expect(lastPlayer().source).toBe(LIVE.location);
+  expect(lastPlayer().calls).toEqual(['play']);
   log.mockRestore();
 });
 
@@ -66,16 +75,15 @@ test('a stream that stops advancing mid-play fails once the stall limit passes',
   jest.useFakeTimers();
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const { engine, fake } = await opened();
-  engine.play();
-  fake.emit({ playing: true, currentTime: 0 });
-  fake.emit({ playing: true, currentTime: 0.2 });
+  fake.emit({ playing: true, currentTime: 0, duration: 90 });
+  fake.emit({ playing: true, currentTime: 0.2, duration: 90 });
   jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
-  fake.emit({ playing: true, currentTime: 0.4 });
+  fake.emit({ playing: true, currentTime: 0.4, duration: 90 });
   jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
   expect(engine.playing.get()).toBe(true);
   jest.advanceTimersByTime(1);
   expect(engine.playing.get()).toBe(false);
-  expect(fake.calls[fake.calls.length - 1]).toBe('pause');
+  expect(fake.calls.slice(-2)).toEqual(['remove', 'release']);
   expect(log).toHaveBeenCalledWith('Audio player error: the stream stopped delivering audio');
   log.mockRestore();
 });
@@ -83,22 +91,38 @@ test('a stream that stops advancing mid-play fails once the stall limit passes',
 test('a paused player is never taken for stalled', async () => {
   jest.useFakeTimers();
   const { engine, fake } = await opened();
-  engine.play();
-  fake.emit({ playing: true, currentTime: 0 });
-  fake.emit({ playing: true, currentTime: 0.2 });
+  fake.emit({ playing: true, currentTime: 0, duration: 90 });
+  fake.emit({ playing: true, currentTime: 0.2, duration: 90 });
   engine.pause();
-  fake.emit({ playing: false, currentTime: 0.2 });
+  fake.emit({ playing: false, currentTime: 0.2, duration: 90 });
   jest.advanceTimersByTime(STALL_LIMIT_MS * 3);
-  expect(fake.calls.filter((c) => c === 'pause')).toHaveLength(1);
+  expect(fake.calls).toEqual(['play', 'pause']);
+  expect(engine.playing.get()).toBe(false);
 });
 
 test('replacing the first entry keeps the playlist and never starts a paused player', async () => {
-  const { engine, fake } = await opened();
+  const { engine } = await opened({ started: false });
+  const before = createdPlayers.length;
   const next = { ...LIVE, location: 'http://127.0.0.1:8787/radio/doskin', title: 'other' };
   engine.replaceFirst(next);
   expect(engine.currentPlaylist).toEqual([next]);
-  expect(fake.source).toBe(next.location);
-  expect(fake.calls).toEqual(['replace']);
+  expect(createdPlayers.length).toBe(before);
+  engine.play();
+  expect(lastPlayer().source).toBe(next.location);
+});
+
+test('one sound at a time: a player that starts silences every other one, which stays paused', async () => {
+  const a = await opened();
+  a.fake.emit({ playing: true, currentTime: 1 });
+  const lost = jest.fn();
+  a.engine.onFocusLost(lost);
+  const b = await opened();
+  expect(a.engine.playing.get()).toBe(false);
+  expect(a.fake.released).toBe(true);
+  expect(lost).toHaveBeenCalledTimes(1);
+  expect(b.engine.playing.get()).toBe(true);
+  b.engine.pause();
+  expect(a.engine.playing.get()).toBe(false);
 });
 
 test('seek takes milliseconds and refuses what is not a position', async () => {
@@ -124,12 +148,13 @@ test('the audio session asks for focus, plays in silent mode and never in the ba
 
 test.each([
   ['pauseAndResume', []],
-  ['pause', ['pause']],
+  // Paused for good, a live stream lets go of its connection.
+  ['pause', ['remove', 'release']],
 ] as const)('on Android expo-audio pauses and resumes by itself; mode %s adds only %j', async (mode, added) => {
   const engine = AudioEngine.withId(`bg-${seq++}`);
   await engine.open([LIVE], cardOpenOptions(mode));
-  const fake = createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer;
   engine.play();
+  const fake = lastPlayer();
   fake.emit({ playing: true });
   engine.enterBackground();
   engine.enterForeground();

@@ -1,4 +1,4 @@
-import { createdPlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
+import { createdPlayers, refuseNextPlay, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
 import { AudioEngine } from './audio_engine';
 import { cardOpenOptions, type BackgroundMode } from './audio_track';
 
@@ -13,18 +13,17 @@ function setHidden(value: boolean) {
 }
 
 let seq = 0;
-async function opened(mode: BackgroundMode = 'pauseAndResume') {
-  const engine = AudioEngine.withId(`web-${seq++}`);
-  await engine.open([{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network' }], cardOpenOptions(mode));
-  const fake = createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer;
-  return { engine, fake };
-}
+const lastPlayer = () => createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer;
 
-async function playing(mode?: BackgroundMode) {
-  const o = await opened(mode);
-  o.engine.playOrPause();
-  o.fake.emit({ playing: true, currentTime: 1 });
-  return o;
+/** A recording playing at 1 s: paused, it keeps its connection, so every call shows on one player. */
+async function playing(mode: BackgroundMode = 'pauseAndResume') {
+  const engine = AudioEngine.withId(`web-${seq++}`);
+  await engine.open([{ location: 'http://127.0.0.1:8787/olvane.mp3', kind: 'network' }], cardOpenOptions(mode));
+  engine.playOrPause();
+  const fake = lastPlayer();
+  fake.emit({ playing: true, currentTime: 0.8, duration: 90 });
+  fake.emit({ playing: true, currentTime: 1, duration: 90 });
+  return { engine, fake };
 }
 
 afterEach(async () => {
@@ -34,7 +33,7 @@ afterEach(async () => {
 test('hiding the page while playing pauses once, and showing it again resumes', async () => {
   const { engine, fake } = await playing();
   setHidden(true);
-  fake.emit({ playing: false, currentTime: 1 });
+  fake.emit({ playing: false, currentTime: 1, duration: 90 });
   setHidden(true); // a repeated report changes nothing
   expect(fake.calls).toEqual(['play', 'pause']);
   expect(engine.playing.get()).toBe(false);
@@ -45,7 +44,7 @@ test('hiding the page while playing pauses once, and showing it again resumes', 
 test('hiding and showing the page while paused leaves it paused', async () => {
   const { engine, fake } = await playing();
   engine.playOrPause();
-  fake.emit({ playing: false });
+  fake.emit({ playing: false, currentTime: 1, duration: 90 });
   setHidden(true);
   setHidden(false);
   expect(fake.calls).toEqual(['play', 'pause']);
@@ -66,5 +65,48 @@ test('a pause by the user while hidden is not undone on return', async () => {
   setHidden(true);
   engine.pause();
   setHidden(false);
-  expect(fake.calls).toEqual(['play', 'pause', 'pause']);
+  expect(fake.calls).toEqual(['play', 'pause']);
+  expect(engine.playing.get()).toBe(false);
+});
+
+test('a hidden live stream lets go of its connection and reconnects when shown', async () => {
+  const engine = AudioEngine.withId(`web-${seq++}`);
+  await engine.open(
+    [{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network' }],
+    cardOpenOptions('pauseAndResume'),
+  );
+  engine.play();
+  const first = lastPlayer();
+  first.emit({ playing: true, currentTime: 0.2 });
+  first.emit({ playing: true, currentTime: 0.4 });
+  setHidden(true);
+  expect(first.released).toBe(true);
+  setHidden(false);
+  expect(lastPlayer()).not.toBe(first);
+  expect(lastPlayer().calls).toEqual(['play']);
+});
+
+test("every refusal of the browser's play() is caught and logged once; one that means no sound fails the player", async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const engine = AudioEngine.withId(`web-${seq++}`);
+  await engine.open(
+    [{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network' }],
+    cardOpenOptions('pauseAndResume'),
+  );
+  const made = createdPlayers.length;
+  refuseNextPlay('AbortError', 'The play() request was interrupted by a call to pause().');
+  engine.play();
+  engine.pause(); // a pause overtaking the start: the refusal is logged, nothing fails
+  refuseNextPlay('NotSupportedError', 'Failed to load because no supported source was found.');
+  engine.play();
+  await new Promise((r) => setTimeout(r, 0));
+  const lines = log.mock.calls.map((c) => String(c[0]));
+  expect(createdPlayers.length - made).toBe(2);
+  expect(lines).toEqual([
+    'Audio player: play() was refused: AbortError: The play() request was interrupted by a call to pause().',
+    'Audio player: play() was refused: NotSupportedError: Failed to load because no supported source was found.',
+    'Audio player error: Failed to load because no supported source was found.',
+  ]);
+  expect(engine.phase.get()).toBe('failed');
+  log.mockRestore();
 });

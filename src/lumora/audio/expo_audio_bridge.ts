@@ -1,5 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { catchPlayRejections } from './play_rejections';
+
 /**
  * The one place that talks to expo-audio. The engine sees a player as this handle: a source, the
  * transport calls, and one stream of status reports.
@@ -12,17 +14,19 @@ export interface BridgeStatus {
   durationSeconds: number;
   /** Set in the one report that carries a failure. */
   error: string | null;
+  /** The end of a track of known length was reached. */
+  finished: boolean;
 }
 
 export interface BridgePlayer {
   play(): void;
   pause(): void;
-  /** Loads another source; expo-audio keeps playing if it was playing. */
-  replace(url: string, headers: Record<string, string> | null): void;
   seekTo(seconds: number): Promise<void>;
   setLoop(loop: boolean): void;
   /** Subscribes to status reports; returns the unsubscribe. */
   onStatus(listener: (status: BridgeStatus) => void): () => void;
+  /** Hears every refusal of play() by the platform (web only); the bridge has logged it already. */
+  onRefused(listener: (error: Error) => void): void;
   /** Stops the sound and frees the native player (or the page's audio element). */
   release(): void;
 }
@@ -43,16 +47,26 @@ function toStatus(player: AudioPlayer, status: AudioStatus): BridgeStatus {
     positionSeconds: finite(status.currentTime),
     durationSeconds: finite(status.duration),
     error: status.error ?? null,
+    finished: status.didJustFinish === true,
   };
 }
 
-/** Makes a player for one stream; nothing plays until play(). */
+/**
+ * Makes a player for one connection to a stream; nothing plays until play(). A player is never
+ * pointed at another source: a new connection is a new player.
+ */
 export function createBridgePlayer(url: string, headers: Record<string, string> | null): BridgePlayer {
   const player = createAudioPlayer(source(url, headers), { updateInterval: STATUS_INTERVAL_MS });
+  let refused: ((error: Error) => void) | null = null;
+  catchPlayRejections(player, (error) => {
+    // Logged here, once, even after the player is gone: pausing or releasing a player that is
+    // still starting makes the platform refuse its play().
+    console.log(`Audio player: play() was refused: ${error.name}: ${error.message}`);
+    refused?.(error);
+  });
   return {
     play: () => player.play(),
     pause: () => player.pause(),
-    replace: (next, nextHeaders) => player.replace(source(next, nextHeaders)),
     seekTo: (seconds) => player.seekTo(seconds),
     setLoop: (loop) => {
       player.loop = loop;
@@ -62,7 +76,11 @@ export function createBridgePlayer(url: string, headers: Record<string, string> 
       const subscription = player.addListener('playbackStatusUpdate', (status) => listener(toStatus(player, status)));
       return () => subscription.remove();
     },
+    onRefused(listener) {
+      refused = listener;
+    },
     release() {
+      refused = null;
       // Both are needed: remove() stops and detaches, release() frees the shared object.
       player.remove();
       player.release();

@@ -14,29 +14,30 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function openRadio() {
+/** Opens the screen; the station is fetched from the first press of play, which this presses. */
+async function openRadioAndPlay() {
   const before = createdPlayers.length;
   renderPage(<RadioWidget />);
   // The first frame and the extra build after it.
   await act(async () => jest.runOnlyPendingTimers());
+  expect(createdPlayers.length - before).toBe(0);
+  expect(screen.getByText('البث المباشر')).toBeOnTheScreen();
+  expect(screen.getByText('00:00/00:00')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   expect(createdPlayers.length - before).toBe(1);
   return createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer;
 }
 
-test('opening logs one screen_view, loads the station without playing, and the extra build reopens nothing', async () => {
-  const player = await openRadio();
+test('opening logs one screen_view and fetches nothing; the first press plays the station once', async () => {
+  const player = await openRadioAndPlay();
   expect(journal).toEqual([{ event: 'screen_view', parameters: { screen_name: 'Radio' } }]);
   expect(player.source).toBe(STATION_TRACK.location);
   expect(STATION_TRACK.location).toMatch(/\/8s5u5tpdtwzuv$/);
-  expect(player.calls).toEqual([]);
-  expect(screen.getByText('البث المباشر')).toBeOnTheScreen();
-  expect(screen.getByText('00:00/00:00')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   expect(player.calls).toEqual(['play']);
 });
 
 test('back logs its two events, then pops; leaving the page releases the station', async () => {
-  const player = await openRadio();
+  const player = await openRadioAndPlay();
   resetJournal();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
   expect(journal).toEqual([

@@ -1,0 +1,41 @@
+/**
+ * The numbers that decide when a stream counts as failed and how often a live one is tried again.
+ * Every player of the app (the card's and the page's simple one) follows them.
+ */
+
+/**
+ * From a press of play (or a reconnect) to the first advancing position. A phone network's slow
+ * first byte plus the browser's own buffering of a live stream takes a few seconds; beyond this
+ * the listener has been waiting in silence long enough to be told.
+ */
+export const CONNECT_LIMIT_MS = 15_000;
+
+/**
+ * No progress of the position while playing. A dropped connection only stalls in the browser,
+ * with no error; a hand-over between networks takes a few seconds. Beyond this the buffer is long
+ * empty and a new connection serves the listener better than waiting.
+ */
+export const STALL_LIMIT_MS = 8_000;
+
+/**
+ * Waits before each reconnect of a live stream that dropped or stalled while playing: three
+ * tries, doubling, so a short outage is bridged in about 7 s of waiting (plus the tries) while a
+ * server that is really gone costs three connections, not an endless stream of them.
+ */
+export const RECONNECT_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000];
+
+/**
+ * Playing this long without a fault earns the full set of reconnects again, so a stream that
+ * drops every few seconds still ends after three tries.
+ */
+export const STEADY_PLAY_MS = 30_000;
+
+/**
+ * The wait before the next reconnect, or null when the stream must fail instead. Only a live
+ * (endless) stream that has played since the press reconnects; a recording, or a stream that never
+ * started, fails at once.
+ */
+export function reconnectDelay(fault: { endless: boolean; hasPlayed: boolean; reconnectsUsed: number }): number | null {
+  if (!fault.endless || !fault.hasPlayed) return null;
+  return RECONNECT_DELAYS_MS[fault.reconnectsUsed] ?? null;
+}

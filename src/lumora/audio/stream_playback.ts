@@ -1,0 +1,257 @@
+import type { RealtimeInfo } from './audio_track';
+import { createBridgePlayer, type BridgePlayer, type BridgeStatus } from './expo_audio_bridge';
+import {
+  CONNECT_LIMIT_MS,
+  RECONNECT_DELAYS_MS,
+  STALL_LIMIT_MS,
+  STEADY_PLAY_MS,
+  reconnectDelay,
+} from './playback_rules';
+import { ValueStore, type ReadableStore } from './value_store';
+
+/**
+ * What a player is doing, as the listener should see it:
+ * - `idle`: loaded, never started (or ended); nothing is downloaded;
+ * - `connecting`: play was pressed, no audio has arrived yet;
+ * - `playing`: the position advances;
+ * - `reconnecting`: a live stream dropped or stalled and is being tried again;
+ * - `paused`: paused by the listener, the page or the platform;
+ * - `failed`: the stream could not be played; a press of play starts it afresh.
+ */
+export type PlaybackPhase = 'idle' | 'connecting' | 'playing' | 'reconnecting' | 'paused' | 'failed';
+
+const ACTIVE: ReadonlySet<PlaybackPhase> = new Set(['connecting', 'playing', 'reconnecting']);
+
+/** True in the phases where the player means to sound. */
+export const isActivePhase = (phase: PlaybackPhase): boolean => ACTIVE.has(phase);
+
+const sameInfo = (a: RealtimeInfo | null, b: RealtimeInfo | null) =>
+  a === b || (!!a && !!b && a.positionMs === b.positionMs && a.durationMs === b.durationMs);
+
+/** One connection to the stream: one platform player, from a start to its end. */
+interface Connection {
+  player: BridgePlayer;
+  stopListening: () => void;
+  /** The position last reported; progress is any change of it. */
+  lastPositionMs: number;
+  /** The platform has said it plays; a later "not playing" is then its own pause. */
+  sawPlaying: boolean;
+}
+
+/**
+ * Plays one stream location over short-lived platform players, under one watch: from every start,
+ * audio must arrive within the connect limit and then keep advancing within the stall limit; a
+ * failure, a timeout or a pause of a live stream drops the connection, so nothing downloads until
+ * the next start, which always makes a new connection. Live streams that drop while playing are
+ * reconnected a bounded number of times (see playback_rules).
+ */
+export class StreamPlayback {
+  private readonly phaseStore = new ValueStore<PlaybackPhase>('idle');
+  private readonly playingStore = new ValueStore(false);
+  private readonly realtimeStore = new ValueStore<RealtimeInfo | null>(null, sameInfo);
+  /** The current phase. */
+  readonly phase: ReadableStore<PlaybackPhase> = this.phaseStore;
+  /** True while the player means to sound (connecting, playing or reconnecting). */
+  readonly playing: ReadableStore<boolean> = this.playingStore;
+  /** Null until a location is loaded; then every position and duration change. */
+  readonly realtime: ReadableStore<RealtimeInfo | null> = this.realtimeStore;
+
+  private location: string | null = null;
+  private headers: Record<string, string> | null = null;
+  private loop = false;
+  private connection: Connection | null = null;
+  private watchTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectsUsed = 0;
+  /** Audio has flowed since the last press of play. */
+  private hasPlayed = false;
+  private playingSince = 0;
+  private pausedByPlatform = false;
+  private released = false;
+
+  /** Makes `location` the stream to play, from its start. A player that was sounding starts it at once. */
+  load(location: string, headers: Record<string, string> | null, loop: boolean): void {
+    if (this.released) return;
+    const wasActive = isActivePhase(this.phaseStore.get());
+    this.location = location;
+    this.headers = headers;
+    this.loop = loop;
+    this.drop();
+    this.realtimeStore.set({ positionMs: 0, durationMs: 0 });
+    this.setPhase('idle');
+    if (wasActive) this.play();
+  }
+
+  /** Starts (or resumes) playback; after a failure or a pause of a live stream, over a new connection. */
+  play(): void {
+    if (this.released || this.location === null) return;
+    const phase = this.phaseStore.get();
+    if (isActivePhase(phase)) return;
+    this.pausedByPlatform = false;
+    this.reconnectsUsed = 0;
+    this.hasPlayed = false;
+    const connection = this.connection;
+    if (phase === 'paused' && connection) {
+      // A paused recording keeps its connection and its place.
+      connection.sawPlaying = false;
+      connection.lastPositionMs = this.realtimeStore.get()?.positionMs ?? 0;
+      connection.player.play();
+      this.setPhase('connecting');
+      this.watch(CONNECT_LIMIT_MS, 'no audio arrived after play');
+      return;
+    }
+    this.connect('connecting');
+  }
+
+  /** Pauses; a live stream (or one still connecting) lets go of its connection. */
+  pause(): void {
+    if (this.released) return;
+    const phase = this.phaseStore.get();
+    this.pausedByPlatform = false;
+    if (!isActivePhase(phase)) return;
+    this.clearTimers();
+    const info = this.realtimeStore.get();
+    const endless = !info || info.durationMs === 0;
+    if (this.connection && (endless || phase !== 'playing')) this.drop();
+    else this.connection?.player.pause();
+    this.setPhase('paused');
+  }
+
+  /** Moves playback to a position; without a connection, the next start begins there. */
+  async seek(positionMs: number): Promise<void> {
+    if (!Number.isFinite(positionMs) || positionMs < 0) throw new RangeError(`cannot seek to ${positionMs} ms`);
+    if (this.released || !this.connection) return;
+    await this.connection.player.seekTo(positionMs / 1000);
+  }
+
+  /** Stops for good: no connection, no timer, no listener. */
+  release(): void {
+    if (this.released) return;
+    this.drop();
+    this.setPhase('idle');
+    this.released = true;
+    this.phaseStore.close();
+    this.playingStore.close();
+    this.realtimeStore.close();
+  }
+
+  private connect(phase: 'connecting' | 'reconnecting'): void {
+    this.drop();
+    const player = createBridgePlayer(this.location!, this.headers);
+    player.setLoop(this.loop);
+    const connection: Connection = {
+      player,
+      stopListening: () => {},
+      lastPositionMs: 0,
+      sawPlaying: false,
+    };
+    connection.stopListening = player.onStatus((status) => this.onStatus(connection, status));
+    player.onRefused((error) => {
+      // "interrupted by pause()" is our own pause overtaking the start; anything else means no sound.
+      if (connection === this.connection && error.name !== 'AbortError') this.lost(error.message);
+    });
+    this.connection = connection;
+    this.setPhase(phase);
+    this.watch(CONNECT_LIMIT_MS, 'no audio arrived from the stream');
+    player.play();
+  }
+
+  private onStatus(connection: Connection, status: BridgeStatus): void {
+    if (connection !== this.connection) return;
+    if (status.error) return this.lost(status.error);
+    const positionMs = Math.round(status.positionSeconds * 1000);
+    this.realtimeStore.set({ positionMs, durationMs: Math.round(status.durationSeconds * 1000) });
+    const phase = this.phaseStore.get();
+    if (status.finished && !this.loop) {
+      this.clearTimers();
+      this.setPhase('paused');
+      return;
+    }
+    if (status.playing) {
+      connection.sawPlaying = true;
+      if (phase === 'paused' && this.pausedByPlatform) {
+        // The platform resumes what it paused (Android, back in the foreground).
+        this.pausedByPlatform = false;
+        connection.lastPositionMs = positionMs;
+        this.setPhase('connecting');
+        this.watch(CONNECT_LIMIT_MS, 'no audio arrived after the platform resumed');
+        return;
+      }
+    } else if (connection.sawPlaying && isActivePhase(phase)) {
+      // Paused by the platform itself: audio focus lost, the app sent to the background.
+      this.clearTimers();
+      this.pausedByPlatform = true;
+      this.setPhase('paused');
+      return;
+    }
+    if (!isActivePhase(phase) || positionMs === connection.lastPositionMs) return;
+    connection.lastPositionMs = positionMs;
+    const now = Date.now();
+    if (phase !== 'playing') {
+      this.playingSince = now;
+      this.hasPlayed = true;
+      this.setPhase('playing');
+    } else if (this.reconnectsUsed > 0 && now - this.playingSince >= STEADY_PLAY_MS) {
+      this.reconnectsUsed = 0;
+    }
+    this.watch(STALL_LIMIT_MS, 'the stream stopped delivering audio');
+  }
+
+  /** The connection failed or timed out: a live stream that has played reconnects while it may. */
+  private lost(reason: string): void {
+    const info = this.realtimeStore.get();
+    const delay = reconnectDelay({
+      endless: !info || info.durationMs === 0,
+      hasPlayed: this.hasPlayed,
+      reconnectsUsed: this.reconnectsUsed,
+    });
+    if (delay === null) return this.fail(reason);
+    this.reconnectsUsed++;
+    this.drop();
+    this.setPhase('reconnecting');
+    console.log(
+      `Audio player: reconnecting (${this.reconnectsUsed} of ${RECONNECT_DELAYS_MS.length}) in ${delay} ms after: ${reason}`,
+    );
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.connect('reconnecting');
+    }, delay);
+  }
+
+  /** The engine's own error handling: the message goes to the debug log and the player stops. */
+  private fail(reason: string): void {
+    console.log(`Audio player error: ${reason}`);
+    this.drop();
+    this.setPhase('failed');
+  }
+
+  private watch(limitMs: number, reason: string): void {
+    if (this.watchTimer !== null) clearTimeout(this.watchTimer);
+    this.watchTimer = setTimeout(() => {
+      this.watchTimer = null;
+      this.lost(reason);
+    }, limitMs);
+  }
+
+  private clearTimers(): void {
+    if (this.watchTimer !== null) clearTimeout(this.watchTimer);
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.watchTimer = null;
+    this.retryTimer = null;
+  }
+
+  /** Lets go of the connection: the platform player stops and stops downloading. */
+  private drop(): void {
+    this.clearTimers();
+    const connection = this.connection;
+    this.connection = null;
+    if (!connection) return;
+    connection.stopListening();
+    connection.player.release();
+  }
+
+  private setPhase(phase: PlaybackPhase): void {
+    this.phaseStore.set(phase);
+    this.playingStore.set(isActivePhase(phase));
+  }
+}
