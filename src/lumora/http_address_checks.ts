@@ -78,12 +78,13 @@ export function describeAddressChecks(): void {
       );
     });
 
-    test('the audio engine loads it or refuses before making a player', async () => {
+    test('the audio engine plays it or refuses before making a player', async () => {
       const engine = AudioEngine.withId(`address-${seq++}`);
       const before = createdPlayers.length;
       const opening = engine.open([{ location: input, kind: 'network' }], cardOpenOptions('pauseAndResume'));
       if ('href' in expected) {
         await opening;
+        engine.play(); // the stream is fetched from the press of play
         expect(createdPlayers[createdPlayers.length - 1].source).toBe(expected.href);
       } else {
         await expect(opening).rejects.toThrow(TypeError);

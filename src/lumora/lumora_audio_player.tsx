@@ -160,7 +160,11 @@ function FailureLine({ player, style }: { player: AudioEngineInstance; style: Lm
   const phase = useStore(player, (p) => p.phase);
   if (phase !== 'failed') return null;
   return (
-    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={toTextStyle(style, PLAYBACK_FAILED_MESSAGE)}>
+    <Text
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={toTextStyle(style, PLAYBACK_FAILED_MESSAGE)}
+    >
       {PLAYBACK_FAILED_MESSAGE}
     </Text>
   );

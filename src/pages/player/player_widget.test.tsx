@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createdPlayers, livePlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
+import { createdPlayers, livePlayers } from '../../../jest/fake_expo_audio';
+import { AudioEngine } from '../../lumora/audio/audio_engine';
 import { config } from '../../config';
 import { BACK_LABEL } from '../page_frame';
 import { events, journal, renderPage, resetJournal } from '../page_test_support';
@@ -8,6 +9,11 @@ import { PlayerWidget, STREAM_UNAVAILABLE, fixedStreamUrl } from './player_widge
 
 jest.mock('../../backend/firebase_analytics/analytics', () => require('../page_test_support').analyticsMock);
 jest.mock('../../lumora/nav/navigation', () => require('../page_test_support').navigationMock);
+// The page hears of being covered through this hook; a test covers it by calling what it was given.
+const routeAware: { didPushNext?(): void }[] = [];
+jest.mock('../../lumora/nav/use_route_aware', () => ({
+  useRouteAware: (aware: { didPushNext?(): void }) => routeAware.push(aware),
+}));
 
 const doskin = {
   nameOfReciter: 'Doskin',
@@ -19,6 +25,7 @@ const playerFor = (url: string) => createdPlayers.filter((p) => p.source === url
 
 beforeEach(() => {
   resetJournal();
+  routeAware.length = 0;
   createdPlayers.length = 0;
   jest.useFakeTimers();
 });
@@ -41,23 +48,41 @@ test('opening logs screen_view, then after the first frame the start-up events; 
   ]);
 
   const [fixed] = playerFor(fixedStreamUrl());
-  expect(fixed.calls).not.toContain('play');
-  // Played once its source has loaded.
-  await act(async () => fixed.emit());
-  expect(fixed.calls).toContain('play');
+  expect(fixed.calls).toEqual(['play']);
 
-  const card = playerFor(doskin.urlOfReciter);
-  expect(card).toHaveLength(1);
-  expect(card[0].calls).not.toContain('play');
+  // The card fetches nothing until its play is pressed, and the extra build did not reopen it.
   await act(async () => jest.advanceTimersByTime(1000));
-  // The extra build after the first frame did not reopen the card's stream.
-  expect(card[0].sources).toEqual([doskin.urlOfReciter]);
+  expect(playerFor(doskin.urlOfReciter)).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  expect(playerFor(doskin.urlOfReciter)).toHaveLength(1);
+});
+
+test("one sound at a time: the card's play stops the fixed stream for the life of the page", async () => {
+  await openPlayer();
+  const [fixed] = playerFor(fixedStreamUrl());
+  fixed.emit({ playing: true, currentTime: 0.2 });
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  expect(fixed.released).toBe(true);
+  const [card] = playerFor(doskin.urlOfReciter);
+  act(() => card.emit({ playing: true, currentTime: 0.2 }));
+  fireEvent.press(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
+  await act(async () => jest.advanceTimersByTime(60_000));
+  expect(playerFor(fixedStreamUrl())).toHaveLength(1);
+  expect(livePlayers()).toEqual([]);
+});
+
+test('a page pushed above pauses the fixed stream for good', async () => {
+  await openPlayer();
+  const [fixed] = playerFor(fixedStreamUrl());
+  fixed.emit({ playing: true, currentTime: 0.2 });
+  // The page's and the card's subscriptions both hear it.
+  act(() => routeAware.forEach((aware) => aware.didPushNext?.()));
+  expect(fixed.released).toBe(true);
+  expect(livePlayers()).toEqual([]);
 });
 
 test('the name stands in the app bar and on the card', async () => {
   await openPlayer();
-  const card = playerFor(doskin.urlOfReciter)[0] as FakeAudioPlayer;
-  await act(async () => card.emit({ currentTime: 0, duration: 0 }));
   expect(screen.getByRole('header', { name: 'Doskin' })).toBeTruthy();
   expect(screen.getAllByText('Doskin')).toHaveLength(2);
 });
@@ -75,24 +100,25 @@ test('back logs its two events, then pops one page', async () => {
   ]);
 });
 
-test('leaving the page releases both players, so visits never pile players up', async () => {
+test('leaving the page releases its players and engine instances, so visits never pile them up', async () => {
   for (let visit = 0; visit < 3; visit++) {
     const view = await openPlayer();
-    await act(async () => playerFor(fixedStreamUrl()).at(-1)!.emit());
-    expect(livePlayers()).toHaveLength(2);
+    expect(livePlayers()).toHaveLength(1);
+    expect(AudioEngine.liveIds()).toHaveLength(2);
     view.unmount();
     await act(async () => {});
     expect(livePlayers()).toHaveLength(0);
+    expect(AudioEngine.liveIds()).toHaveLength(0);
   }
 });
 
-test('a fixed stream that loads only after the page has gone never plays', async () => {
-  const view = await openPlayer();
-  const [fixed] = playerFor(fixedStreamUrl());
+test('a fixed stream whose page has gone before its start never plays', async () => {
+  const view = renderPage(<PlayerWidget {...doskin} />);
+  // The first frame runs the start-up action; the page goes before its asynchronous start.
+  act(() => jest.runOnlyPendingTimers());
   view.unmount();
-  await act(async () => fixed.emit());
-  expect(fixed.calls).not.toContain('play');
-  expect(fixed.released).toBe(true);
+  await act(async () => {});
+  expect(playerFor(fixedStreamUrl())).toHaveLength(0);
 });
 
 test.each([
@@ -118,6 +144,7 @@ test('a portrait address that is not http or https is not loaded; the stream sti
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await openPlayer({ ...doskin, img: 'javascript:alert(1)' });
   expect(screen.queryByTestId('portrait')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   expect(playerFor(doskin.urlOfReciter)).toHaveLength(1);
   expect(log.mock.calls.flat().join('\n')).toContain('img scheme javascript:');
   log.mockRestore();

@@ -7,6 +7,7 @@ import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/l
 import { addToStart } from '../../lumora/lumora_util';
 import { NetworkImage } from '../../lumora/network_image';
 import { useScreenSize } from '../../lumora/screen_size';
+import { useRouteAware } from '../../lumora/nav/use_route_aware';
 import { BackButton, ImageAppBar, ImageBody, PageFrame } from '../page_frame';
 import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
@@ -27,7 +28,12 @@ export function fixedStreamUrl(): string {
   return `${config.fixedStreamOrigin}/;`;
 }
 
-/** After the first frame: two events, then the fixed stream on the page's simple player. */
+/**
+ * After the first frame: two events, then the fixed stream on the page's simple player. It sounds
+ * until the card starts (the engine gives the sound to one player at a time, and the simple player
+ * stops for good when it loses it), follows the app to the background and back like the card, and
+ * pauses for good when a page covers this one.
+ */
 function startUpSound(model: PlayerModel): void {
   logFirebaseEvent('PLAYER_PAGE_Player_ON_INIT_STATE');
   logFirebaseEvent('Player_play_sound');
@@ -51,7 +57,8 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   });
   const { stream, portrait } = checks;
   // A page without a stream it may open plays nothing at all.
-  usePageStart(() => new PlayerModel(), 'Player', stream.ok ? startUpSound : undefined);
+  const model = usePageStart(() => new PlayerModel(), 'Player', stream.ok ? startUpSound : undefined);
+  useRouteAware({ didPushNext: () => model.fixedStreamPlayer?.pause() });
   const theme = useLumoraTheme();
   const screen = useScreenSize();
   const name = nameOfReciter ?? '';
