@@ -17,6 +17,21 @@ function count(query: URLSearchParams, name: string, max: number): number | stri
   return Number(text);
 }
 
+/** Whether the query asks for a fault (or a delay) itself. */
+export function queryAsksForFault(query: URLSearchParams): boolean {
+  return query.has('fault') || query.has('delay');
+}
+
+/**
+ * A plan from its query form ("fault=stall&after=16000", "delay=5000"); throws on a bad one, as
+ * the tests that set plans want to hear at once.
+ */
+export function faultPlan(text: string): FaultPlan {
+  const plan = readFaultPlan(new URLSearchParams(text));
+  if (typeof plan === 'string') throw new RangeError(`fault plan "${text}": ${plan}`);
+  return plan;
+}
+
 /** Reads `fault`, `after` and `delay`; a text result is the reason the query is refused. */
 export function readFaultPlan(query: URLSearchParams): FaultPlan | string {
   const fault = query.get('fault');

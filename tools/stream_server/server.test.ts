@@ -123,18 +123,65 @@ describe('stream server', () => {
     assert.equal(bursts.size, ENDLESS_PATHS.length);
   });
 
-  it('sends a quick burst, then keeps streaming at about real time', async () => {
-    const stream = listen(server.origin + LIVE_PATH);
-    await stream.opened;
-    await sleep(300);
-    const early = stream.bytes();
-    await sleep(1200);
-    const later = stream.bytes();
+  // 64 kbps is 8000 bytes a second; the burst is whole 192-byte frames.
+  for (const [name, query, burst] of [
+    ['the default 64 KB', '', 341 * 192],
+    ['a burst asked for by the request', '?burst=16000', 83 * 192],
+    ['no burst at all', '?burst=0', 0],
+  ] as const) {
+    it(`sends ${name} at once, then keeps streaming at about real time`, async () => {
+      const stream = listen(server.origin + LIVE_PATH + query);
+      await stream.opened;
+      await sleep(300);
+      const early = stream.bytes();
+      await sleep(1200);
+      const later = stream.bytes();
+      stream.stop();
+      assert.ok(early >= burst && early <= burst + 8000 * 0.6, `burst of ${early} bytes, asked ${burst}`);
+      assert.ok(later > early, 'no bytes after the burst');
+      assert.ok(later < burst + 8000 * 2.5, `${later} bytes in 1.5 s is not paced`);
+    });
+  }
+
+  it('answers like a classic streaming server: a status page on "/", the audio on "/;"', async () => {
+    const page = await request(server.origin + '/');
+    assert.equal(page.status, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    const stream = listen(server.origin + FIXED_STREAM_PATH);
+    const res = await stream.opened;
     stream.stop();
-    // 64 kbps is 8000 bytes a second: the burst holds about two seconds of audio.
-    assert.ok(early >= 12000, `burst of ${early} bytes`);
-    assert.ok(later > early, 'no bytes after the burst');
-    assert.ok(later < 16000 + 8000 * 5, `${later} bytes in 1.5 s is not paced`);
+    assert.equal(res.headers['content-type'], 'audio/mpeg');
+    assert.equal(res.headers['icy-br'], '64');
+    assert.ok(res.headers['icy-name']);
+  });
+
+  it('takes faults set per path: queued ones for the next requests, then the set one, then good again', async () => {
+    const path = reciterPath('ferrow');
+    const since = Date.now();
+    server.setFault(path, 'fault=drop&after=500');
+    server.queueFault(path, 'fault=404');
+    server.queueFault(path, { kind: 'stall', after: 0, delayMs: 0 });
+    const first = await request(server.origin + path);
+    const second = listen(server.origin + path);
+    await until(() => server.requestCount(path, since) === 2, 'the stalled request');
+    await sleep(200);
+    second.stop();
+    const third = await request(server.origin + path);
+    server.setFault(path, null);
+    const fourth = listen(server.origin + path);
+    await until(() => fourth.bytes() > 1000, 'a good stream again');
+    fourth.stop();
+    assert.equal(first.status, 404);
+    assert.equal(second.bytes(), 0);
+    assert.equal(third.body.length, 500);
+    const mine = server.requests().filter((r) => r.path === path && r.time >= since);
+    assert.deepEqual(
+      mine.map((r) => r.fault),
+      ['404', 'stall', 'drop', 'none'],
+    );
+    assert.equal(server.requestCount(path, since), 4);
+    assert.ok(mine.every((r) => r.fromStart));
+    assert.throws(() => server.setFault(path, 'fault=boom'), RangeError);
   });
 
   it('counts open audio connections and logs who closed them', async () => {
@@ -233,7 +280,6 @@ describe('stream server', () => {
     ['GET', '/radio/tressol_murattal', 404],
     ['GET', '/radio/', 404],
     ['GET', '/portraits/nobody.png', 404],
-    ['GET', '/', 404],
     ['GET', '/olvane.mp3/', 404],
     ['GET', '/%3B', 404],
     ['POST', LIVE_PATH, 405],
@@ -243,6 +289,7 @@ describe('stream server', () => {
     ['GET', '/radio/doskin?fault=drop&after=-1', 400],
     ['GET', '/radio/doskin?fault=drop&after=1e3', 400],
     ['GET', '/radio/doskin?delay=99999999', 400],
+    ['GET', '/radio/doskin?burst=-5', 400],
   ];
   for (const [method, path, status] of refusals) {
     it(`answers ${method} ${path} with ${status}`, async () => {

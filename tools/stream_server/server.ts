@@ -1,12 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { TALK_PATH, endlessStreams, portraitPath } from './catalogue';
-import { readFaultPlan } from './faults';
+import { FIXED_STREAM_PATH, TALK_PATH, endlessStreams, portraitPath } from './catalogue';
+import { faultPlan, queryAsksForFault, readFaultPlan, type FaultPlan } from './faults';
 import { makePortraits } from './portraits';
 import { answerRange } from './ranges';
 import { FRAME_MS, loadSoundBank, patternClip, talkFrameCount, talkProgramme, talkSecondsOf } from './sound_bank';
 
+export { faultPlan, type FaultPlan } from './faults';
 export {
   FIXED_STREAM_PATH,
   LIVE_PATH,
@@ -21,8 +22,16 @@ export const DEFAULT_TALK_SECONDS = 90;
 /** Playing time of the talk programme at the default length. */
 export const talkDurationSeconds = talkSecondsOf(talkFrameCount(DEFAULT_TALK_SECONDS));
 
-/** Audio sent at once when an endless stream opens, so that playback starts quickly. */
-const BURST_MS = 2000;
+/**
+ * Audio sent at once when an endless stream opens, as common streaming servers do so that players
+ * start at once: 64 KB, about 8 s at this server's 8000 bytes a second.
+ */
+export const DEFAULT_BURST_BYTES = 64 * 1024;
+/** What the fixed stream says of itself in its head, as a classic streaming server does. */
+const ICY_HEADERS = { 'icy-name': 'Velisto local fixed stream', 'icy-br': '64', 'icy-pub': '0' };
+/** The page a classic streaming server answers on "/"; players ask for "/;" to get the audio. */
+const STATUS_PAGE =
+  '<!doctype html><title>stream status</title><p>Stream is up at 64 kbps. Listen at <a href="/;">/;</a></p>\n';
 const PACE_TICK_MS = 100;
 const FILE_CHUNK_BYTES = 16 * 1024;
 const GARBAGE = Buffer.from('this is not audio, just text\n'.repeat(565));
@@ -34,6 +43,8 @@ export interface StreamServerOptions {
   port?: number;
   /** Length of the talk programme, about `DEFAULT_TALK_SECONDS` unless given. */
   talkSeconds?: number;
+  /** Bytes of audio an endless stream sends at once on connect; `DEFAULT_BURST_BYTES` unless given, 0 for none. */
+  burstBytes?: number;
 }
 
 /** One request as the server saw it; `status` is 0 until a response head was sent. */
@@ -43,6 +54,10 @@ export interface RequestLogEntry {
   path: string;
   query: Record<string, string>;
   range: string | null;
+  /** A fresh connection: no Range header, or one from byte 0 (a browser's own resume asks for a later byte). */
+  fromStart: boolean;
+  /** The fault this request was served with (`none` for a good answer). */
+  fault: FaultPlan['kind'];
   status: number;
   bytesSent: number;
   closedByClient: boolean;
@@ -61,6 +76,26 @@ export interface StreamServer {
   openStreams(): number;
   /** A copy of the log of every request so far, oldest first. */
   requests(): RequestLogEntry[];
+  /** GET requests for `path` so far (after `since`, a time from Date.now(), when given). */
+  requestCount(path: string, since?: number): number;
+  /**
+   * Serves every following request for `path` with this fault (a plan or its query form, such as
+   * "fault=drop&after=16000"), until set to null. A fault in a request's own query wins.
+   */
+  setFault(path: string, plan: FaultPlan | string | null): void;
+  /** Serves only the next request for `path` with this fault, before any set with setFault. */
+  queueFault(path: string, plan: FaultPlan | string): void;
+  /** Bytes an endless stream sends at once; changes apply to connections made afterwards. */
+  setBurstBytes(bytes: number): void;
+}
+
+const MAX_BURST_BYTES = 16 * 1024 * 1024;
+
+function checkedBurst(bytes: number): number {
+  if (!Number.isInteger(bytes) || bytes < 0 || bytes > MAX_BURST_BYTES) {
+    throw new RangeError(`burstBytes must be a whole number from 0 to ${MAX_BURST_BYTES}, got ${bytes}`);
+  }
+  return bytes;
 }
 
 type Resource = { kind: 'endless'; clip: Buffer } | { kind: 'file'; body: Buffer; type: 'audio/mpeg' | 'image/png' };
@@ -74,6 +109,7 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
   if (!Number.isFinite(talkSeconds) || talkSeconds <= 0 || talkSeconds > 4 * 3600) {
     throw new RangeError(`talkSeconds must be above 0 and at most 4 hours, got ${talkSeconds}`);
   }
+  let burstBytes = checkedBurst(opts.burstBytes ?? DEFAULT_BURST_BYTES);
   const sounds = await loadSoundBank();
   const frameBytes = sounds.format.frameBytes;
   const talkFrames = talkFrameCount(talkSeconds);
@@ -88,6 +124,15 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
   }
 
   const log: RequestLogEntry[] = [];
+  const stickyFaults = new Map<string, FaultPlan>();
+  const queuedFaults = new Map<string, FaultPlan[]>();
+  const asPlan = (plan: FaultPlan | string) => (typeof plan === 'string' ? faultPlan(plan) : plan);
+  /** The fault for one request: its own query first, then the next queued one, then the set one. */
+  const planFor = (path: string, query: URLSearchParams): FaultPlan | string => {
+    if (queryAsksForFault(query)) return readFaultPlan(query);
+    const queued = queuedFaults.get(path)?.shift();
+    return queued ?? stickyFaults.get(path) ?? readFaultPlan(query);
+  };
   const sockets = new Set<Socket>();
   let audioOpen = 0;
   let closing: Promise<void> | undefined;
@@ -103,6 +148,8 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
       path,
       query: Object.fromEntries(query),
       range: req.headers.range ?? null,
+      fromStart: !req.headers.range || /^bytes=0-/.test(req.headers.range),
+      fault: 'none',
       status: 0,
       bytesSent: 0,
       closedByClient: false,
@@ -138,10 +185,19 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return text(405, 'method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
     if (path === '/health') return text(200, 'ok');
+    if (path === '/') {
+      head(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(STATUS_PAGE) });
+      return void res.end(req.method === 'HEAD' ? undefined : STATUS_PAGE);
+    }
     const resource = resources.get(path);
     if (!resource) return text(404, 'not found\n');
-    const plan = readFaultPlan(query);
+    const plan = planFor(path, query);
     if (typeof plan === 'string') return text(400, `${plan}\n`);
+    entry.fault = plan.kind;
+    const burst = query.has('burst') ? Number(query.get('burst')) : burstBytes;
+    if (!Number.isInteger(burst) || burst < 0 || burst > MAX_BURST_BYTES) {
+      return text(400, `burst must be a whole number of bytes from 0 to ${MAX_BURST_BYTES}\n`);
+    }
 
     const writeBody = (chunk: Buffer): WriteResult => {
       const limited = plan.kind === 'drop' || plan.kind === 'stall';
@@ -170,7 +226,7 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
         res.end(GARBAGE);
         return;
       }
-      if (resource.kind === 'endless') streamEndless(resource.clip);
+      if (resource.kind === 'endless') streamEndless(resource.clip, burst);
       else sendFile(resource.body, resource.type);
     };
 
@@ -179,17 +235,23 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
       res.once('close', () => audioOpen--);
     };
 
-    const streamEndless = (clip: Buffer) => {
-      head(200, { 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store', 'Accept-Ranges': 'none' });
+    const streamEndless = (clip: Buffer, burst: number) => {
+      head(200, {
+        'Content-Type': 'audio/mpeg',
+        'Cache-Control': 'no-store',
+        'Accept-Ranges': 'none',
+        ...(path === FIXED_STREAM_PATH ? ICY_HEADERS : {}),
+      });
       if (req.method === 'HEAD') return void res.end();
       countAudio();
       const started = Date.now();
+      const burstMs = Math.floor(burst / frameBytes) * FRAME_MS;
       let framesSent = 0;
       let offset = 0;
       let waiting = false;
       const pump = () => {
         if (waiting) return;
-        const due = Math.floor((BURST_MS + Date.now() - started) / FRAME_MS);
+        const due = Math.floor((burstMs + Date.now() - started) / FRAME_MS);
         while (framesSent < due) {
           const frames = Math.min(due - framesSent, (clip.length - offset) / frameBytes);
           const chunk = clip.subarray(offset, offset + frames * frameBytes);
@@ -283,5 +345,19 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
     },
     openStreams: () => audioOpen,
     requests: () => log.map((entry) => ({ ...entry, query: { ...entry.query } })),
+    requestCount: (path, since = 0) =>
+      log.filter((entry) => entry.path === path && entry.method === 'GET' && entry.time >= since).length,
+    setFault(path, plan) {
+      if (plan === null) stickyFaults.delete(path);
+      else stickyFaults.set(path, asPlan(plan));
+    },
+    queueFault(path, plan) {
+      const queue = queuedFaults.get(path) ?? [];
+      queue.push(asPlan(plan));
+      queuedFaults.set(path, queue);
+    },
+    setBurstBytes(bytes) {
+      burstBytes = checkedBurst(bytes);
+    },
   };
 }
