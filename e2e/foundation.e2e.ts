@@ -65,6 +65,8 @@ test('a deep link to the player hands it exactly its three texts', async () => {
   };
   await page.goto(`${e2e.app}/player?${new URLSearchParams(values)}`);
   await page.getByRole('heading', { name: values.nameOfReciter }).waitFor();
+  // The card fetches its stream from the press of play.
+  await page.getByRole('button', { name: 'تشغيل' }).filter({ visible: true }).click();
   await page.waitForFunction(
     (url) =>
       (window as unknown as { __audioProbe: WeakRef<HTMLAudioElement>[] }).__audioProbe.some(

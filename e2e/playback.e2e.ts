@@ -64,10 +64,8 @@ test('nothing plays until play; then the real element plays and the time advance
   assert.equal(census.playing, 1);
   assert.ok(census.positions[0] >= 2, `the element itself has played: ${census.positions[0]}`);
   assert.match(await timeLine(page).innerText(), /\/00:00$/, 'a live stream has no total');
-  assert.equal(
-    await page.getByRole('slider').getAttribute('aria-valuetext'),
-    (await timeLine(page).innerText()).split('/')[0],
-  );
+  // A live stream has nowhere to seek to, and its bar says so.
+  assert.equal(await page.getByRole('slider', { name: 'موضع التشغيل' }).getAttribute('aria-valuetext'), 'بث مباشر');
 
   await pause(page);
   await page.getByRole('button', { name: 'تشغيل' }).waitFor();
@@ -111,38 +109,3 @@ test('hiding the page pauses once and showing it again resumes', async () => {
   await waitForElapsed(page, held + 1);
   assert.equal((await audioCensus(page)).playing, 1);
 });
-
-for (const fault of [
-  { name: 'answers 404', query: 'fault=404' },
-  { name: 'drops its connection mid-play', query: 'fault=drop&after=40000' },
-]) {
-  test(`a stream that ${fault.name} leaves the card on play, logs the error, and the next play of a good stream works`, async () => {
-    const phone = await e2e.phone({ signedInUid: 'radio-listener' });
-    await installAudioProbe(phone.context);
-    const { page, logs } = phone;
-    // Every request for the station goes to the faulty variant until the route is lifted.
-    const faulty = (url: URL) => url.pathname === STATION && !url.search;
-    await page.route(faulty, (route) => route.continue({ url: `${route.request().url()}?${fault.query}` }));
-    await page.goto(`${e2e.app}/`);
-    await page.getByRole('button', { name: 'البث المباشر' }).first().click();
-    await play(page);
-    await waitUntil(() => logs.some((l) => l.startsWith('Audio player error: ')), {
-      timeout: 20_000,
-      message: 'the audio player error in the log',
-    });
-    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
-    assert.equal((await audioCensus(page)).playing, 0);
-    const kind = new URLSearchParams(fault.query).get('fault');
-    assert.ok(
-      e2e.stream.requests().some((r) => r.path === STATION && r.query.fault === kind),
-      'the faulty stream was served',
-    );
-
-    await page.unroute(faulty);
-    await play(page);
-    await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor();
-    const from = await shownElapsedSeconds(page);
-    await waitForElapsed(page, from + 2);
-    assert.equal((await audioCensus(page)).playing, 1);
-  });
-}

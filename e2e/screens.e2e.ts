@@ -163,13 +163,9 @@ test('a murattal and a mujawwad reciter: same name and portrait, different strea
       { message: 'player title' },
     );
 
-    // After the first frame the fixed stream starts on its own; the card's stream is loaded, paused.
-    const before = await mediaUntil(
-      page,
-      (m) => m.some((a) => a.src === '/;' && !a.paused) && m.some((a) => a.src === stream),
-      'fixed stream playing, card loaded',
-    );
-    assert.ok(before.find((a) => a.src === stream)!.paused, 'the card waits for play');
+    // After the first frame the fixed stream starts on its own; the card fetches nothing before play.
+    const before = await mediaUntil(page, (m) => m.some((a) => a.src === '/;' && !a.paused), 'fixed stream playing');
+    assert.ok(!before.some((a) => a.src === stream), 'the card waits for play');
     const portrait = await page
       .getByTestId('portrait')
       .filter({ visible: true })
@@ -179,7 +175,12 @@ test('a murattal and a mujawwad reciter: same name and portrait, different strea
     seen.push({ portrait, streams: before });
 
     await visible.button(page, 'تشغيل').click();
-    await mediaUntil(page, (m) => m.some((a) => a.src === stream && !a.paused), 'card playing');
+    // One sound at a time: the card's stream alone.
+    await mediaUntil(
+      page,
+      (m) => m.some((a) => a.src === stream && !a.paused) && !m.some((a) => a.src === '/;'),
+      'card playing alone',
+    );
     await shot(page, `player-${stream.slice(7)}`);
 
     const events = await eventsSince(page, from);
