@@ -116,3 +116,83 @@ test('a double tap on a catalogue entry pushes one player', async () => {
   await atPath(page, '/morattal');
   await page.getByTestId('page-Morattal').locator('visible=true').waitFor();
 });
+
+/** The local backend's documents, registered tokens and cloud calls, as the page sees them. */
+const backendState = (page: Page) =>
+  page.evaluate(async () => {
+    const local = (window as any).__velistoLocal;
+    return {
+      documents: local.documents() as Record<string, Record<string, unknown>>,
+      tokens: (await local.registeredTokens()) as Record<string, unknown[]>,
+      calls: (local.cloudCalls() as unknown[]).length,
+    };
+  });
+
+test('a first sign-in whose document write fails reaches home with one snack bar; a reload repairs it', async () => {
+  const { page, logs } = await e2e.phone();
+  await page.goto(`${e2e.app}/`);
+  const start = visible(page, 'ابدأ');
+  await start.waitFor();
+  await page.evaluate(() =>
+    (window as any).__velistoLocal.failNextWrite('unavailable', 'The service is currently unavailable.'),
+  );
+  await start.click();
+  await homeShows(page);
+  const message = page.getByText('Error: The service is currently unavailable.');
+  await message.first().waitFor();
+  assert.equal(await message.count(), 1);
+  assert.deepEqual((await backendState(page)).documents, {});
+  assert.deepEqual(uncaught(logs), []);
+
+  await page.reload();
+  await homeShows(page);
+  await waitUntil(async () => Object.keys((await backendState(page)).tokens).length === 1, 'the token is registered');
+  const { documents, tokens } = await backendState(page);
+  const [uid] = Object.keys(tokens);
+  assert.deepEqual(Object.keys(documents), [`Users/${uid}`]);
+  assert.deepEqual(Object.keys(documents[`Users/${uid}`]), ['uid', 'created_time']);
+  // Settled: the home page logged its view after the registration began; still one token.
+  await waitUntil(async () => (await screenViews(page)).includes('HomePage'), 'home logs its screen_view');
+  assert.equal(tokens[uid].length, 1);
+  assert.equal((await backendState(page)).calls, 1);
+  assert.deepEqual(uncaught(logs), []);
+});
+
+for (const uid of ['a/b', '..', '__x__']) {
+  test(`a stored uid ${JSON.stringify(uid)} is no user: the app starts on the login page, no uncaught error`, async () => {
+    const { page, logs } = await e2e.phone({ signedInUid: uid });
+    await page.goto(`${e2e.app}/`);
+    await visible(page, 'ابدأ').waitFor();
+    await waitUntil(async () => (await screenViews(page)).includes('Login'), 'the login logs its screen_view');
+    assert.deepEqual(uncaught(logs), []);
+    // Usable: a sign-in makes a new, valid user and reaches home.
+    await visible(page, 'ابدأ').click();
+    await homeShows(page);
+    assert.deepEqual(uncaught(logs), []);
+  });
+}
+
+test('an unknown address, signed in: no frame ever shows the login, and only home logs its view', async () => {
+  const { page, logs } = await e2e.phone({ signedInUid: 'lost-listener' });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frames: { login: number; spinner: number; home: number } };
+    w.__frames = { login: 0, spinner: 0, home: 0 };
+    const tick = () => {
+      if (document.querySelector('[data-testid="page-Login"]') || document.body?.innerText.includes('ابدأ'))
+        w.__frames.login++;
+      if (document.querySelector('[data-testid="loading-page"]')) w.__frames.spinner++;
+      if (document.querySelector('[aria-label="البث المباشر"]')) w.__frames.home++;
+      if (w.__frames.home === 0) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.goto(`${e2e.app}/no-such-page`);
+  await homeShows(page);
+  await waitUntil(() => page.evaluate(() => (window as any).__frames.home > 0), 'the frame sampler sees home');
+  const frames = await page.evaluate(() => (window as any).__frames);
+  assert.equal(frames.login, 0, 'a frame showed the login page');
+  assert.ok(frames.spinner > 0, 'the spinner showed while the user was not known');
+  await waitUntil(async () => (await screenViews(page)).length > 0, 'a page logs its view');
+  assert.deepEqual(await screenViews(page), ['HomePage']);
+  assert.deepEqual(uncaught(logs), []);
+});

@@ -79,14 +79,14 @@ test('a deep link to the player hands it exactly its three texts', async () => {
   assert.equal(portrait, values.img);
 });
 
-test('an unknown location shows the error page at once, without the spinner', async () => {
+test('an unknown location shows the spinner until the user is known, then the login page', async () => {
   const { page } = await e2e.phone();
   await watchFirstPaints(page);
   await page.goto(`${e2e.app}/no-such-page`);
   await login(page).waitFor();
   const p = await paints(page);
-  assert.equal(p.spinner, undefined, 'no loading state before the error page');
-  assert.ok(p.login !== undefined);
+  assert.ok(p.spinner < p.login, 'the spinner shows before the page');
+  assert.equal(p.home, undefined);
 });
 
 /** How long anything on the page moves after a tap: frames whose translations differ from the frame before. */

@@ -5,6 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { forgetUserDocumentChecksForTesting } from './backend/backend';
 import { setCloudClientForTesting } from './backend/firebase/firebase_config';
 import { LocalCloudClient } from './backend/firebase/local/local_client';
 import { LOCAL_KEYS } from './backend/firebase/local/local_store';
@@ -20,8 +21,16 @@ export interface StoredState {
 }
 
 /** Starts the app on a fresh local backend holding `stored`; the client is returned to inspect. */
-export async function startApp(stored: StoredState = {}): Promise<LocalCloudClient> {
+export async function startApp(
+  stored: StoredState = {},
+  prepare?: (client: LocalCloudClient) => void,
+): Promise<LocalCloudClient> {
   await AsyncStorage.clear();
+  await store(stored);
+  return restartApp(prepare);
+}
+
+async function store(stored: StoredState): Promise<void> {
   if (stored.uid !== undefined) {
     const now = Date.now();
     await AsyncStorage.setItem(
@@ -30,8 +39,18 @@ export async function startApp(stored: StoredState = {}): Promise<LocalCloudClie
     );
   }
   if (stored.documents) await AsyncStorage.setItem(LOCAL_KEYS.documents, JSON.stringify(stored.documents));
+}
+
+/**
+ * Starts the app again on what the local backend stored before, as a new start of the process
+ * does: the root made anew, the checks of the last start forgotten. Unmount the last one first.
+ * `prepare` sees the backend before the app does.
+ */
+export async function restartApp(prepare?: (client: LocalCloudClient) => void): Promise<LocalCloudClient> {
+  forgetUserDocumentChecksForTesting();
   const client = new LocalCloudClient({ logAnalytics: false });
   await client.init();
+  prepare?.(client);
   setCloudClientForTesting(client);
   AppStateNotifier.resetForTesting();
   render(
@@ -52,4 +71,9 @@ export function screenViews(client: LocalCloudClient): unknown[] {
 /** Waits until the home page shows (its first entry can be found). */
 export async function homeShows(): Promise<void> {
   await screen.findByRole('button', { name: 'البث المباشر' }, { timeout: 4000 });
+}
+
+/** Waits until the login page shows (its start button can be found). */
+export async function loginShows(): Promise<void> {
+  await screen.findByRole('button', { name: 'ابدأ' }, { timeout: 4000 });
 }

@@ -29,3 +29,28 @@ export async function maybeCreateUser(user: ServiceUser): Promise<void> {
   await cloud().firestore.setDoc(reference.path, data);
   setCurrentUserDocument(UsersRecord.getDocumentFromData(data, reference));
 }
+
+/** The document checks of this start, by uid: running, or settled with their outcome. */
+const documentChecks = new Map<string, { done: Promise<void>; settled: boolean }>();
+
+/**
+ * Reads or creates the user's document (maybeCreateUser), at most once per start for each user:
+ * a check that has run is not repeated, and one that is running is shared. With `again`, as a
+ * sign-in asks, a check that has settled (perhaps with a failure) runs once more.
+ */
+export function checkUserDocument(user: ServiceUser, options: { again?: boolean } = {}): Promise<void> {
+  const existing = documentChecks.get(user.uid);
+  if (existing && !(options.again && existing.settled)) return existing.done;
+  const check = { done: maybeCreateUser(user), settled: false };
+  const settle = () => {
+    check.settled = true;
+  };
+  check.done.then(settle, settle);
+  documentChecks.set(user.uid, check);
+  return check.done;
+}
+
+/** For tests: forgets the checks of this start, as a new start does. */
+export function forgetUserDocumentChecksForTesting(): void {
+  documentChecks.clear();
+}

@@ -1,7 +1,7 @@
 // Shared by the page tests: one journal that records analytics events and navigations in the
 // order they happen, module mocks that write to it, and a render with the page's providers.
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackBarProvider } from '../lumora/snack_bar';
@@ -55,10 +55,13 @@ export function resetJournal(): void {
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+/** Renders the page under React's strict mode, which runs renders and effects twice as a discarded render would. */
 export function renderPage(page: ReactElement) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SnackBarProvider>{page}</SnackBarProvider>
-    </SafeAreaProvider>,
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SnackBarProvider>{page}</SnackBarProvider>
+      </SafeAreaProvider>
+    </StrictMode>,
   );
 }

@@ -1,28 +1,46 @@
-import { Observable, map, of, share, switchMap, tap } from '../../lumora/streams';
+import { Observable, catchError, defer, map, of, share, switchMap, tap } from '../../lumora/streams';
 
 import type { ServiceUser } from '../../backend/firebase/cloud_client';
 import { cloud } from '../../backend/firebase/firebase_config';
 import { UsersRecord } from '../../backend/schema/users_record';
+import { ValueStore } from '../../lumora/audio/value_store';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 
-let current: BaseAuthUser | null = null;
+/** The current user: set by the user stream, and at once by a sign-in from its own result. */
+const currentUserStore = new ValueStore<BaseAuthUser | null>(null);
 
-/** The last user the user stream produced; null until its first value. */
+/** The last user the user stream or a sign-in produced; null until the first. */
 export function currentUser(): BaseAuthUser | null {
-  return current;
+  return currentUserStore.get();
 }
 
 export function setCurrentUser(user: BaseAuthUser): void {
-  current = user;
+  currentUserStore.set(user);
+}
+
+/** The first current user that passes the test: at once when the current one does, else when one is set. */
+export function whenCurrentUser(test: (user: BaseAuthUser) => boolean): Promise<BaseAuthUser> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      const user = currentUserStore.get();
+      if (!user || !test(user)) return false;
+      resolve(user);
+      return true;
+    };
+    if (check()) return;
+    const unsubscribe = currentUserStore.subscribe(() => {
+      if (check()) unsubscribe();
+    });
+  });
 }
 
 /** The signed-in user's uid, or the empty text. */
 export function currentUserUid(): string {
-  return current?.uid ?? '';
+  return currentUser()?.uid ?? '';
 }
 
 export function loggedIn(): boolean {
-  return current?.loggedIn ?? false;
+  return currentUser()?.loggedIn ?? false;
 }
 
 let currentDocument: UsersRecord | null = null;
@@ -48,7 +66,18 @@ export function authenticatedUserStream(): Observable<UsersRecord | null> {
     cloud().auth.onAuthStateChanged((user) => subscriber.next(user)),
   ).pipe(
     map((user) => user?.uid ?? ''),
-    switchMap((uid) => (uid === '' ? of(null) : UsersRecord.getDocument(UsersRecord.collection.doc(uid)))),
+    switchMap((uid) =>
+      uid === ''
+        ? of(null)
+        : defer(() => UsersRecord.getDocument(UsersRecord.collection.doc(uid))).pipe(
+            // A uid that cannot name a document (or a listener refused at once) has no record:
+            // the stream goes on, for this user as absent.
+            catchError((error: unknown) => {
+              console.log(`Error: no user document for this sign-in: ${String(error)}`);
+              return of(null);
+            }),
+          ),
+    ),
     tap((record) => setCurrentUserDocument(record)),
     share(),
   );

@@ -1,11 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CloudServiceError } from '../../backend/firebase/cloud_client';
 import { setCloudClientForTesting } from '../../backend/firebase/firebase_config';
 import { LocalCloudClient } from '../../backend/firebase/local/local_client';
 import { UsersRecord } from '../../backend/schema/users_record';
 import type { SnackBarMessenger } from '../../lumora/snack_bar';
-import { authenticatedUserStream, currentUserDocument, setCurrentUserDocument } from './auth_util';
+import {
+  authenticatedUserStream,
+  currentUser,
+  currentUserDocument,
+  currentUserUid,
+  setCurrentUserDocument,
+  whenCurrentUser,
+} from './auth_util';
+import { forgetUserDocumentChecksForTesting } from '../../backend/backend';
 import { authManager, signInErrorMessage, signInOrCreateAccount } from './firebase_auth_manager';
 
 /** A message bar that remembers what was done to it. */
@@ -31,6 +38,7 @@ beforeEach(async () => {
   await client.init();
   setCloudClientForTesting(client);
   setCurrentUserDocument(null);
+  forgetUserDocumentChecksForTesting();
 });
 
 describe('the snack-bar text of a refused sign-in', () => {
@@ -102,16 +110,33 @@ describe('anonymous sign-in and the user document', () => {
     expect(currentUserDocument()?.uid).toBe(first?.uid);
   });
 
-  test('a failing document write reaches the caller and no snack bar is shown', async () => {
+  test('a failing document write still signs in: one snack bar says so, no document, the user is current', async () => {
     const { bar, calls } = recordingSnackBar();
     client.firestore.failNextWrite('unavailable', 'The service is currently unavailable.');
-    const failure = signInOrCreateAccount(bar, () => client.auth.signInAnonymously());
-    await expect(failure).rejects.toEqual(
-      new CloudServiceError('firestore', 'unavailable', 'The service is currently unavailable.'),
-    );
-    expect(calls).toEqual([]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const user = await signInOrCreateAccount(bar, () => client.auth.signInAnonymously());
+    expect(user?.loggedIn).toBe(true);
+    expect(calls).toEqual(['hide', 'show Error: The service is currently unavailable.']);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('Error: '))).toHaveLength(1);
     expect(currentUserDocument()).toBeNull();
     expect(client.firestore.documents()).toEqual({});
+    expect(currentUserUid()).toBe(user!.uid);
+
+    // The next sign-in of the same user checks again and creates the document.
+    const again = await signInOrCreateAccount(bar, () => client.auth.signInAnonymously());
+    expect(again?.uid).toBe(user!.uid);
+    expect(Object.keys(client.firestore.documents())).toEqual([`Users/${user!.uid}`]);
+    expect(calls).toHaveLength(2);
+  });
+
+  test('the signed-in user is current as soon as the sign-in returns, before the user stream hears of it', async () => {
+    const { bar } = recordingSnackBar();
+    const seen: (string | null)[] = [];
+    const signIn = authManager.signInAnonymously(bar);
+    const user = await signIn;
+    seen.push(currentUserUid());
+    await expect(whenCurrentUser((u) => u.uid === user!.uid)).resolves.toBe(currentUser());
+    expect(seen).toEqual([user!.uid]);
   });
 
   test("an error that is not the authentication service's passes through the sign-in untouched", async () => {

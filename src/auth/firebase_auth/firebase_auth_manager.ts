@@ -1,9 +1,10 @@
 import { isCloudServiceError, type SignInCredential } from '../../backend/firebase/cloud_client';
-import { maybeCreateUser } from '../../backend/backend';
+import { checkUserDocument } from '../../backend/backend';
 import { logFirebaseAuthEvent } from '../../backend/firebase_analytics/analytics';
 import { AuthManager, type AnonymousSignInManager, type SignInContext } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { anonymousSignInFunc } from './anonymous_auth';
+import { setCurrentUser } from './auth_util';
 import { VelistoFirebaseUser } from './firebase_user_provider';
 
 /** The snack-bar text for a refused sign-in. */
@@ -17,27 +18,44 @@ export function signInErrorMessage(code: string, message: string | null | undefi
 }
 
 /**
- * The flow under every sign-in: sign in, log the event, read or create the user's document,
- * and hand back the user. A refusal of the authentication service is shown as a snack bar and
- * gives null; every other failure (the document step's included) reaches the caller.
+ * The flow under every sign-in: sign in, log the event, make the user current, read or create the
+ * user's document, and hand back the user. A refusal of the authentication service is shown as a
+ * snack bar and gives null. A failure of the document step is shown the same way but does not
+ * undo the sign-in: the user comes back, and the document is checked again on the next start.
+ * Any other failure reaches the caller.
  */
 export async function signInOrCreateAccount(
   context: SignInContext,
   signInFunc: () => Promise<SignInCredential>,
 ): Promise<BaseAuthUser | null> {
+  let credential: SignInCredential;
   try {
-    const credential = await signInFunc();
-    if (credential.user) {
-      logFirebaseAuthEvent(credential.user);
-      await maybeCreateUser(credential.user);
-    }
-    return VelistoFirebaseUser.fromUserCredential(credential);
+    credential = await signInFunc();
   } catch (error) {
     if (!isCloudServiceError(error, 'auth')) throw error;
-    context.hideCurrent();
-    context.show(signInErrorMessage(error.code, error.message));
+    report(context, error.code, error.message);
     return null;
   }
+  const user = VelistoFirebaseUser.fromUserCredential(credential);
+  if (credential.user) {
+    logFirebaseAuthEvent(credential.user);
+    // The next page's events carry the new user at once, without waiting for the user stream.
+    setCurrentUser(user);
+    try {
+      await checkUserDocument(credential.user, { again: true });
+    } catch (error) {
+      if (!isCloudServiceError(error)) throw error;
+      console.log(`Error: the user document was not written: ${error.code} ${error.message}`);
+      report(context, error.code, error.message);
+    }
+  }
+  return user;
+}
+
+/** Replaces the snack bar shown with the message of a failed sign-in. */
+function report(context: SignInContext, code: string, message: string | null | undefined): void {
+  context.hideCurrent();
+  context.show(signInErrorMessage(code, message));
 }
 
 /** The authentication manager on the cloud's authentication service; anonymous sign-in only. */

@@ -1,4 +1,4 @@
-import { CloudGeoPoint, CloudServiceError, CloudTimestamp } from './cloud_client';
+import { CloudGeoPoint, CloudTimestamp } from './cloud_client';
 
 /**
  * Document values across the adapter edge. Each SDK has its own Timestamp and GeoPoint classes;
@@ -66,13 +66,4 @@ export function epochMs(time: string | number | null | undefined): number | null
   if (time === null || time === undefined || time === '') return null;
   const ms = typeof time === 'number' ? time : Date.parse(time);
   return Number.isFinite(ms) ? ms : null;
-}
-
-/** A "Collection/id" path with an even number of non-empty segments, or a thrown error. */
-export function checkDocumentPath(path: string): string {
-  const parts = path.split('/');
-  if (parts.length < 2 || parts.length % 2 !== 0 || parts.some((p) => p === '' || p === '.' || p === '..')) {
-    throw new CloudServiceError('firestore', 'invalid-argument', `not a document path: "${path}"`);
-  }
-  return path;
 }

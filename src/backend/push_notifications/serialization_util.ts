@@ -4,6 +4,7 @@ import { ROUTES, type RouteName } from '../../lumora/nav/routes';
 import { LmPlace } from '../../lumora/place';
 import { LmUploadedFile } from '../../lumora/uploaded_file';
 import { DocumentReference } from '../schema/util/firestore_record';
+import { isDocumentPath } from '../firebase/document_path';
 import { parseCssColor } from './css_color';
 
 /** A notification's data as the messaging client delivers it. */
@@ -97,10 +98,7 @@ export function placeFromString(text: string): LmPlace {
  * number of segments) and no segment may step elsewhere.
  */
 function documentRefFromString(path: string): DocumentReference {
-  const segments = path.split('/');
-  const sound =
-    segments.length % 2 === 0 && segments.every((s) => s !== '' && s !== '.' && s !== '..' && !/^__.*__$/.test(s));
-  if (!sound) throw new TypeError(`not a document path: ${JSON.stringify(path)}`);
+  if (!isDocumentPath(path)) throw new TypeError(`not a document path: ${JSON.stringify(path)}`);
   return DocumentReference.fromPath(path);
 }
 

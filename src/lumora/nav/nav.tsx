@@ -76,9 +76,14 @@ function FuturePage({ lmRoute, params }: { lmRoute: LmRoute; params: LmParameter
   return lmRoute.builder(params);
 }
 
-/** A location no route matches: home or login by the sign-in state, with neither spinner nor wrapper. */
+/**
+ * A location no route matches: the spinner until the user is known, then home or login by the
+ * sign-in state (without the wrapper). Only the page shown is built, so only it logs its view.
+ */
 function ErrorPage(): ReactElement {
-  useChangeNotifier(AppStateNotifier.instance);
+  const notifier = AppStateNotifier.instance;
+  useChangeNotifier(notifier);
+  if (notifier.loading) return <LoadingPage />;
   return homeOrLogin();
 }
 

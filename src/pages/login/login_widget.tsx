@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { currentUserUid } from '../../auth/firebase_auth/auth_util';
+import { whenCurrentUser } from '../../auth/firebase_auth/auth_util';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { animateOnPageLoad } from '../../lumora/lumora_animations';
@@ -19,18 +19,6 @@ import { LoginModel } from './login_model';
 
 export const START_LABEL = 'ابدأ';
 export const TAGLINE = 'أصوات نعشقها.. من الزمن الجميل';
-
-const CURRENT_USER_WAIT_MS = 1000;
-
-/**
- * The user stream takes up a new sign-in on a later turn of the event loop than the sign-in
- * itself ends; waits (boundedly) until it has, so the next page's events carry the user.
- */
-async function untilCurrentUser(uid: string | null): Promise<void> {
-  if (!uid) return;
-  const end = Date.now() + CURRENT_USER_WAIT_MS;
-  while (currentUserUid() !== uid && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-}
 
 /** The start screen: signs the listener in anonymously with one button, then opens home. */
 export function LoginWidget(): ReactElement {
@@ -50,7 +38,9 @@ export function LoginWidget(): ReactElement {
     const user = await authManager.signInAnonymously(snackBar);
     // A refusal has already been shown as a snack bar.
     if (!user) return;
-    await untilCurrentUser(user.uid);
+    // The sign-in made its user current from its own result: this resolves at once, and the
+    // next page's events carry the user.
+    await whenCurrentUser((current) => current.uid === user.uid);
     nav.goNamedAuth('HomePage', mounted.current);
   };
 

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -48,16 +48,18 @@ function startUpSound(model: PlayerModel): void {
 /** One reciter's stream (or the talk programme): name, portrait and the player card. */
 export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetProps): ReactElement {
   // Checked once per page: parameters from a link or a notification never open a non-web address.
-  const [checks] = useState(() => {
-    const stream = openableUrl(urlOfReciter);
-    const portrait = openableUrl(img);
+  const [checks] = useState(() => ({ stream: openableUrl(urlOfReciter), portrait: openableUrl(img) }));
+  const { stream, portrait } = checks;
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
     if (!stream.ok) console.log(`Player: stream not opened (urlOfReciter ${stream.reason})`);
     if (!portrait.ok) console.log(`Player: portrait not loaded (img ${portrait.reason})`);
-    return { stream, portrait };
-  });
-  const { stream, portrait } = checks;
-  // A page without a stream it may open plays nothing at all.
-  const model = usePageStart(() => new PlayerModel(), 'Player', stream.ok ? startUpSound : undefined);
+  }, [stream, portrait]);
+  // Only a refused stream is left out: the page's start-up action (its events and the fixed
+  // stream, which no parameter names) runs all the same.
+  const model = usePageStart(() => new PlayerModel(), 'Player', startUpSound);
   useRouteAware({ didPushNext: () => model.fixedStreamPlayer?.pause() });
   const theme = useLumoraTheme();
   const screen = useScreenSize();

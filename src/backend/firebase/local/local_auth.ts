@@ -7,6 +7,7 @@ import {
   type SignInCredential,
   type Unsubscribe,
 } from '../cloud_client';
+import { isDocumentId } from '../document_path';
 import { LOCAL_KEYS, randomId, readJson, writeJson } from './local_store';
 
 interface StoredUser {
@@ -20,7 +21,8 @@ function isStoredUser(value: unknown): value is StoredUser {
   return (
     !!v &&
     typeof v.uid === 'string' &&
-    v.uid.length > 0 &&
+    // The uid names the user's document: a stored one that cannot is not a user at all.
+    isDocumentId(v.uid) &&
     Number.isFinite(v.creationTime) &&
     Number.isFinite(v.lastSignInTime)
   );
@@ -42,6 +44,8 @@ export class LocalAuth implements CloudAuth {
 
   async load(): Promise<void> {
     const stored = await readJson<unknown>(LOCAL_KEYS.authUser);
+    if (stored !== null && !isStoredUser(stored))
+      console.log('Local backend: ignoring a stored user that is not valid');
     this.user = isStoredUser(stored) ? this.toServiceUser(stored) : null;
     this.ready = true;
     this.emit();

@@ -1,5 +1,6 @@
 import { CloudServiceError, type CloudFirestore, type DocumentSnapshot, type Unsubscribe } from '../cloud_client';
-import { checkDocumentPath, fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
+import { checkDocumentPath, isDocumentPath } from '../document_path';
+import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
 import { checkRead, checkWrite } from './local_rules';
 import { LOCAL_KEYS, readJson, writeJson } from './local_store';
 
@@ -44,7 +45,13 @@ export class LocalFirestore implements CloudFirestore {
 
   async load(): Promise<void> {
     const stored = await readJson<Record<string, Stored>>(LOCAL_KEYS.documents);
-    this.docs = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+    const all = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+    // A document under a path the database could not hold is treated as absent.
+    this.docs = {};
+    for (const [path, data] of Object.entries(all)) {
+      if (isDocumentPath(path) && data && typeof data === 'object' && !Array.isArray(data)) this.docs[path] = data;
+      else console.log(`Local backend: ignoring a stored document under ${JSON.stringify(path)}`);
+    }
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {

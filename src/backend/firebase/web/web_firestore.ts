@@ -13,7 +13,8 @@ import {
 } from 'firebase/firestore';
 
 import type { CloudFirestore, DocumentSnapshot, Unsubscribe } from '../cloud_client';
-import { checkDocumentPath, fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
+import { checkDocumentPath } from '../document_path';
+import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
 import { guarded, toCloudServiceError } from '../service_errors';
 
 export const webValueKinds: SdkValueKinds = {

@@ -1,12 +1,5 @@
-import { CloudServiceError } from '../../firebase/cloud_client';
+import { checkDocumentId, checkDocumentPath } from '../../firebase/document_path';
 import { isPlainMap } from '../../firebase/sdk_values';
-
-function checkId(id: string): string {
-  if (id === '' || id.includes('/') || id === '.' || id === '..') {
-    throw new CloudServiceError('firestore', 'invalid-argument', `not a document id: "${id}"`);
-  }
-  return id;
-}
 
 /** A collection of the database, by its path. */
 export class CollectionReference {
@@ -14,7 +7,7 @@ export class CollectionReference {
 
   /** The document with this id; an id that would reach another path is refused. */
   doc(id: string): DocumentReference {
-    return new DocumentReference(this, checkId(id));
+    return new DocumentReference(this, checkDocumentId(id));
   }
 }
 
@@ -29,10 +22,9 @@ export class DocumentReference {
     return `${this.parent.path}/${this.id}`;
   }
 
-  /** The reference of a "Collection/id" path. */
+  /** The reference of a "Collection/id" path; a path that names no document is refused. */
   static fromPath(path: string): DocumentReference {
-    const slash = path.lastIndexOf('/');
-    if (slash <= 0) throw new CloudServiceError('firestore', 'invalid-argument', `not a document path: "${path}"`);
+    const slash = checkDocumentPath(path).lastIndexOf('/');
     return new CollectionReference(path.slice(0, slash)).doc(path.slice(slash + 1));
   }
 
