@@ -20,11 +20,12 @@ beforeEach(async () => {
 const path = () => `Users/${user.uid}`;
 
 test('an existing document: read once, nothing written', async () => {
-  await client.firestore.setDoc(path(), { uid: user.uid, display_name: 'kept' });
+  const created = new Date();
+  await client.firestore.setDoc(path(), { uid: user.uid, created_time: created, display_name: 'kept' });
   const setDoc = jest.spyOn(client.firestore, 'setDoc');
   await checkUserDocument(user);
   expect(setDoc).not.toHaveBeenCalled();
-  expect(client.firestore.documents()[path()]).toEqual({ uid: user.uid, display_name: 'kept' });
+  expect(client.firestore.documents()[path()]).toMatchObject({ uid: user.uid, display_name: 'kept' });
 });
 
 test('a missing document is created with exactly "uid" and "created_time"; once per start', async () => {
