@@ -9,7 +9,7 @@
 import { startAppEmulators, EMULATOR_BUILD_ENV, type AllEmulators } from './emulators/app_on_emulators';
 import { listDocuments } from './emulators/firestore_rest';
 import { startStreamServer } from './stream_server';
-import { ensureWebBuild } from './web/build_web';
+import { ensureWebBuildShowingProgress } from './web/build_web';
 import { startStaticServer } from './web/static_server';
 
 async function freeOr(preferred: number, start: (port: number) => Promise<{ close(): Promise<void> }>) {
@@ -39,21 +39,27 @@ function watchDocuments(emulators: AllEmulators): () => void {
   return () => clearInterval(timer);
 }
 
+const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+
 async function main(): Promise<void> {
   const onEmulators = process.argv.includes('--emulators') || process.env.VELISTO_START_EMULATORS === '1';
   let cloud: Awaited<ReturnType<typeof startAppEmulators>> | null = null;
   if (onEmulators) {
-    console.log('starting the Auth, Firestore and Functions emulators…');
+    console.log('emulators: starting Auth, Firestore and Functions…');
+    const started = Date.now();
     cloud = await startAppEmulators();
+    console.log(`emulators: up in ${seconds(started)}`);
+  } else {
+    console.log('backend: the embedded local one (`npm start -- --emulators` runs the Firebase emulators instead)');
   }
-  const root = onEmulators ? ensureWebBuild(EMULATOR_BUILD_ENV) : ensureWebBuild();
+  const root = await ensureWebBuildShowingProgress(onEmulators ? EMULATOR_BUILD_ENV : process.env);
   const stream = (await freeOr(8787, (port) => startStreamServer({ port }))) as Awaited<
     ReturnType<typeof startStreamServer>
   >;
+  console.log(`stream server: ${stream.origin} (the app's stations and reciters play from it)`);
   const web = (await freeOr(8081, (port) =>
     startStaticServer({ root, localOrigin: stream.origin, port, firebaseEmulators: cloud?.hosts }),
   )) as Awaited<ReturnType<typeof startStaticServer>>;
-  console.log(`stream server: ${stream.origin}`);
   let unwatch = () => {};
   if (cloud) {
     const { emulators, hosts } = cloud;
@@ -68,7 +74,8 @@ async function main(): Promise<void> {
     );
     unwatch = watchDocuments(emulators);
   }
-  console.log(`Velisto is running at ${web.origin}  (Ctrl-C to stop)`);
+  // The address to open comes last, alone on its line, so that it is the line a newcomer sees.
+  console.log(`\nVelisto is running (Ctrl-C stops it). Open in a browser:\n${web.origin}`);
   const stop = async () => {
     unwatch();
     await web.close();

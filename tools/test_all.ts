@@ -2,7 +2,7 @@
  * The one test command: every tier, each with its own log, and one closing line with the totals.
  *
  *   1. typecheck, lint, formatting   3. the web build (exported once for every browser journey)
- *   2. Jest (logic and components)   4. node suites: stream server, artwork, emulators, Android build, browser journeys
+ *   2. Jest (logic and components)   4. node suites: stream server, artwork, web tools, emulators, Android build, browser journeys
  *
  * Independent tiers run side by side; a tier's output is printed whole when it ends.
  */
@@ -147,6 +147,7 @@ async function main(): Promise<void> {
     npmScript('test:stream-server'),
     npmScript('test:web'),
     npmScript('test:art'),
+    npmScript('test:web'),
     npmScript('test:emulators'),
     npmScript('test:contract-emulator'),
     npmScript('test:android'),

@@ -1,7 +1,10 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline';
+
+import { ExportProgress } from './export_progress';
 
 export const ROOT = path.resolve(__dirname, '../..');
 /** Every web build lives in its own folder named by the hash of its sources, and is never overwritten. */
@@ -51,26 +54,30 @@ function prune(): void {
   for (const { d } of dirs.slice(KEEP)) fs.rmSync(path.join(BUILDS, d), { recursive: true, force: true });
 }
 
-/**
- * Exports the web build of the current sources unless it exists already, and returns its folder.
- * Builds of the same sources from processes running side by side end in the same folder: each
- * exports into a private folder and renames it into place, and the first rename wins.
- */
-export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): string {
+interface BuildPlace {
+  dir: string;
+  tmp: string;
+  ready: boolean;
+}
+
+function buildPlace(env: NodeJS.ProcessEnv): BuildPlace {
   const hash = sourceHash(env);
   const dir = path.join(BUILDS, hash);
-  if (fs.existsSync(path.join(dir, 'index.html'))) return dir;
-  fs.mkdirSync(BUILDS, { recursive: true });
-  const tmp = path.join(BUILDS, `.tmp-${hash}-${process.pid}`);
-  console.log('web build: exporting…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', tmp], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) {
+  return {
+    dir,
+    tmp: path.join(BUILDS, `.tmp-${hash}-${process.pid}`),
+    ready: fs.existsSync(path.join(dir, 'index.html')),
+  };
+}
+
+const exportArgs = (tmp: string) => ['expo', 'export', '-p', 'web', '--output-dir', tmp];
+const exportEnv = (env: NodeJS.ProcessEnv) => ({ ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' });
+
+/** Puts a finished export in place; the first of several processes building the same sources wins. */
+function settle({ dir, tmp }: BuildPlace, status: number | null): string {
+  if (status !== 0) {
     fs.rmSync(tmp, { recursive: true, force: true });
-    throw new Error(`web export failed (exit ${result.status})`);
+    throw new Error(`web export failed (exit ${status})`);
   }
   try {
     fs.renameSync(tmp, dir);
@@ -79,6 +86,55 @@ export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): string {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
   prune();
+  return dir;
+}
+
+/**
+ * Exports the web build of the current sources unless it exists already, and returns its folder.
+ * Builds of the same sources from processes running side by side end in the same folder: each
+ * exports into a private folder and renames it into place, and the first rename wins.
+ */
+export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): string {
+  const place = buildPlace(env);
+  if (place.ready) return place.dir;
+  fs.mkdirSync(BUILDS, { recursive: true });
+  console.log('web build: exporting…');
+  const result = spawnSync('npx', exportArgs(place.tmp), {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: exportEnv(env),
+  });
+  return settle(place, result.status);
+}
+
+/** As ensureWebBuild, printing the export's steps as they happen, each with its time. */
+export async function ensureWebBuildShowingProgress(
+  env: NodeJS.ProcessEnv = process.env,
+  print: (line: string) => void = console.log,
+): Promise<string> {
+  const place = buildPlace(env);
+  if (place.ready) {
+    print('web build: the current sources are built already');
+    return place.dir;
+  }
+  fs.mkdirSync(BUILDS, { recursive: true });
+  print('web build: exporting the current sources');
+  const progress = new ExportProgress(print);
+  const child = spawn('npx', exportArgs(place.tmp), {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: exportEnv(env),
+  });
+  const lines = (stream: NodeJS.ReadableStream) =>
+    readline.createInterface({ input: stream }).on('line', (l) => progress.line(l));
+  lines(child.stdout);
+  lines(child.stderr);
+  const ticker = setInterval(() => progress.tick(), 1000);
+  const status = await new Promise<number | null>((resolve) => child.on('close', resolve)).finally(() =>
+    clearInterval(ticker),
+  );
+  const dir = settle(place, status);
+  print(`web build: ready in ${progress.seconds.toFixed(1)} s`);
   return dir;
 }
 
