@@ -48,6 +48,7 @@ async function storedTokens(uid: string): Promise<StoredToken[]> {
 }
 
 const missing = firestoreEmulatorMissing();
+const skip = missing ?? false;
 if (missing) console.log(`skipped: the function tests need the Firestore emulator; ${missing}`);
 
 /** The HTTP status the callable protocol answers each refusal with. */
@@ -73,10 +74,10 @@ after(async () => {
   await emulators?.stop();
 });
 
-describe('addFcmToken on the Functions emulator', { skip: missing ?? false }, () => {
-  before(() => emulators.clearFirestore());
+describe('addFcmToken on the Functions emulator', () => {
+  before(() => !missing && emulators.clearFirestore());
 
-  test('refuses a caller that is not signed in and writes nothing', async () => {
+  test('refuses a caller that is not signed in and writes nothing', { skip }, async () => {
     const user = await signUpAnonymousUser(emulators.authHost);
     const answer = await callAddFcmToken(payload(user));
     assert.equal(answer.status, 401);
@@ -84,7 +85,7 @@ describe('addFcmToken on the Functions emulator', { skip: missing ?? false }, ()
     assert.deepEqual(await storedTokens(user.uid), []);
   });
 
-  test("refuses another user's document path and writes under neither user", async () => {
+  test("refuses another user's document path and writes under neither user", { skip }, async () => {
     const caller = await signUpAnonymousUser(emulators.authHost);
     const victim = await signUpAnonymousUser(emulators.authHost);
     const answer = await callAddFcmToken(payload(caller, { userDocPath: `Users/${victim.uid}` }), caller.idToken);
@@ -95,7 +96,7 @@ describe('addFcmToken on the Functions emulator', { skip: missing ?? false }, ()
   });
 
   for (const refusal of REFUSALS) {
-    test(`refuses ${refusal.name} with ${refusal.code} and writes nothing`, async () => {
+    test(`refuses ${refusal.name} with ${refusal.code} and writes nothing`, { skip }, async () => {
       const user = await signUpAnonymousUser(emulators.authHost);
       const answer = await callAddFcmToken(refusal.data(user.uid), refusal.signedIn ? user.idToken : undefined);
       assert.equal(answer.status, STATUS[refusal.code]);
@@ -105,7 +106,7 @@ describe('addFcmToken on the Functions emulator', { skip: missing ?? false }, ()
     });
   }
 
-  test("stores a token once under the caller's document, even when sent twice", async () => {
+  test("stores a token once under the caller's document, even when sent twice", { skip }, async () => {
     const user = await signUpAnonymousUser(emulators.authHost);
     const data = payload(user);
 
@@ -123,7 +124,7 @@ describe('addFcmToken on the Functions emulator', { skip: missing ?? false }, ()
     assert.ok(stored.created_at instanceof TimestampClass, 'created_at is a server timestamp');
   });
 
-  test("keeps each device's token: a second token of the same user is stored beside the first", async () => {
+  test("keeps each device's token: a second token of the same user is stored beside the first", { skip }, async () => {
     const user = await signUpAnonymousUser(emulators.authHost);
     await callAddFcmToken(payload(user, { fcmToken: 'phone-token' }), user.idToken);
     await callAddFcmToken(payload(user, { fcmToken: 'browser-token', deviceType: 'Web' }), user.idToken);
@@ -135,7 +136,7 @@ describe('addFcmToken on the Functions emulator', { skip: missing ?? false }, ()
     ]);
   });
 
-  test(`keeps the newest ${MAX_TOKENS_PER_USER} tokens: an 11th removes the oldest`, async () => {
+  test(`keeps the newest ${MAX_TOKENS_PER_USER} tokens: an 11th removes the oldest`, { skip }, async () => {
     const user = await signUpAnonymousUser(emulators.authHost);
     const sent = Array.from({ length: MAX_TOKENS_PER_USER + 1 }, (_, i) => `device-${i}`);
     for (const token of sent) {
@@ -151,7 +152,7 @@ describe('addFcmToken on the Functions emulator', { skip: missing ?? false }, ()
     assert.ok(after.includes(sent[0]) && !after.includes(sent[1]));
   });
 
-  test('concurrent registrations of new tokens keep the limit and store each token once', async () => {
+  test('concurrent registrations of new tokens keep the limit and store each token once', { skip }, async () => {
     const user = await signUpAnonymousUser(emulators.authHost);
     const sent = Array.from({ length: MAX_TOKENS_PER_USER + 4 }, (_, i) => `burst-${i}`);
     const answers = await Promise.all(

@@ -21,6 +21,7 @@ const BOB = 'bob';
 const MINUTE = 60_000;
 
 const missing = firestoreEmulatorMissing();
+const skip = missing ?? false;
 if (missing) console.log(`skipped: the rules need the Firestore emulator; ${missing}`);
 
 let emulators: RunningEmulators<'firestore'> | undefined;
@@ -370,8 +371,9 @@ function attempt(c: RulesCase): Promise<unknown> {
   }
 }
 
-describe('firestore.rules', { skip: missing ?? false }, () => {
+describe('firestore.rules', () => {
   before(async () => {
+    if (missing) return;
     await emulators!.clearFirestore();
     await env.withSecurityRulesDisabled(async (admin) => {
       const db = admin.firestore();
@@ -382,12 +384,12 @@ describe('firestore.rules', { skip: missing ?? false }, () => {
   });
 
   for (const c of table) {
-    test(`${c.allowed ? 'allows' : 'denies'} ${c.op} ${c.path} [${c.decides}]: ${c.what}`, async () => {
+    test(`${c.allowed ? 'allows' : 'denies'} ${c.op} ${c.path} [${c.decides}]: ${c.what}`, { skip }, async () => {
       await (c.allowed ? assertSucceeds(attempt(c)) : assertFails(attempt(c)));
     });
   }
 
-  test('a refused change leaves the document as it was', async () => {
+  test('a refused change leaves the document as it was', { skip }, async () => {
     await assertFails(env.authenticatedContext(BOB).firestore().doc(`Users/${BOB}`).update({ email: 'b@example.com' }));
     await env.withSecurityRulesDisabled(async (admin) => {
       const snapshot = await admin.firestore().doc(`Users/${BOB}`).get();

@@ -22,6 +22,7 @@ service cloud.firestore { match /databases/{database}/documents { match /{path=*
 const missing = firestoreEmulatorMissing();
 if (missing) console.log(`skipped: the cloud contract needs the Firestore emulator; ${missing}`);
 
+// Without the Firestore emulator the auth part still runs, on the Auth emulator alone.
 let emulators: RunningEmulators<'auth' | 'firestore' | 'functions'>;
 let refusingTenant: string;
 let apps = 0;
@@ -46,7 +47,12 @@ function webSubject(projectId: string): () => Promise<ContractSubject> {
       firebaseConfig: { apiKey: 'emulator-key', projectId, appId: 'emulator-app' },
       appName: `contract-${++apps}`,
       auth: { persistence: 'memory' },
-      emulators: { auth: emulators.authHost, firestore: emulators.firestoreHost, functions: emulators.functionsHost },
+      emulators: {
+        auth: emulators.authHost,
+        // Unused where the Firestore emulator is missing: only the auth part runs then.
+        firestore: emulators.firestoreHost ?? '127.0.0.1:1',
+        functions: emulators.functionsHost ?? '127.0.0.1:1',
+      },
     });
     const auth = client.auth as WebAuth;
     return {
@@ -63,26 +69,35 @@ function webSubject(projectId: string): () => Promise<ContractSubject> {
 }
 
 before(async () => {
-  if (missing) return;
-  emulators = await startEmulators({ only: ['auth', 'firestore', 'functions'] });
+  if (missing) {
+    emulators = (await startEmulators({ only: ['auth'] })) as typeof emulators;
+  } else {
+    emulators = await startEmulators({ only: ['auth', 'firestore', 'functions'] });
+    await emulators.loadRules(OPEN_RULES, OPEN_PROJECT);
+  }
   refusingTenant = await createRefusingTenant(emulators.authHost, emulators.projectId);
-  await emulators.loadRules(OPEN_RULES, OPEN_PROJECT);
 });
 
 after(async () => {
   await emulators?.stop();
 });
 
-describe('the web client on the emulators, under firestore.rules', { skip: missing ?? false }, () => {
-  before(() => emulators.clearFirestore());
-  for (const c of cloudContract(['auth', 'firestore', 'functions'])) {
+describe('the web client on the Auth emulator', () => {
+  for (const c of cloudContract(['auth'])) {
     test(c.name, () => c.run(webSubject(emulators.projectId)));
   }
 });
 
-describe('the web client on a Firestore emulator database without rules', { skip: missing ?? false }, () => {
-  before(() => emulators.clearFirestore(OPEN_PROJECT));
+describe('the web client on the emulators, under firestore.rules', () => {
+  before(() => !missing && emulators.clearFirestore());
+  for (const c of cloudContract(['firestore', 'functions'])) {
+    test(c.name, { skip: missing ?? false }, () => c.run(webSubject(emulators.projectId)));
+  }
+});
+
+describe('the web client on a Firestore emulator database without rules', () => {
+  before(() => !missing && emulators.clearFirestore(OPEN_PROJECT));
   for (const c of cloudContract(['values'])) {
-    test(c.name, () => c.run(webSubject(OPEN_PROJECT)));
+    test(c.name, { skip: missing ?? false }, () => c.run(webSubject(OPEN_PROJECT)));
   }
 });
