@@ -46,6 +46,9 @@ export async function startE2E(opts: { firebaseEmulators?: FirebaseEmulatorHosts
   }
   const b = browser;
   const w = web;
+  // The app runs under the host's content security policy: any report of it blocking something
+  // fails the journey when it closes.
+  const violations: string[] = [];
   return {
     app: w.origin,
     stream,
@@ -63,6 +66,11 @@ export async function startE2E(opts: { firebaseEmulators?: FirebaseEmulatorHosts
       // tsx keeps function names with a helper that pages do not have; functions handed to
       // page.evaluate would otherwise fail with "__name is not defined".
       await context.addInitScript('globalThis.__name = (f) => f;');
+      await context.exposeBinding('__velistoCspViolation', (_source, report: string) => {
+        violations.push(report);
+      });
+      await context.addInitScript(`document.addEventListener('securitypolicyviolation', (e) =>
+        window.__velistoCspViolation(e.violatedDirective + ' blocked ' + (e.blockedURI || 'inline') + ' in ' + e.documentURI));`);
       if (opts.signedInUid) {
         const user = {
           uid: opts.signedInUid,
@@ -88,6 +96,8 @@ export async function startE2E(opts: { firebaseEmulators?: FirebaseEmulatorHosts
       await b.close().catch(() => {});
       await w.close();
       await stream.close();
+      if (violations.length > 0)
+        throw new Error(`the content security policy blocked:\n${[...new Set(violations)].join('\n')}`);
     },
   };
 }

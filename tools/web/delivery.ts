@@ -16,7 +16,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /** Expo names bundles `name-<hash>.js` and assets `name.<hash>[@2x].ext`. */
-const HASH_NAMED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+export const HASH_NAMED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /** The Cache-Control value for a path of the build (index.html and unhashed files revalidate). */
 export function cacheControl(urlPath: string): string {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { cacheControl, prepareBody, prepareTree, sendBody, REVALIDATE } from './delivery';
+import { servedBuildHeaders } from './security_headers';
 
 /**
  * Serves an exported web build from 127.0.0.1. Every location that is not a file gets the app's
@@ -49,7 +50,14 @@ export async function startStaticServer(opts: {
     settings.push(`window.__VELISTO_FIREBASE_EMULATORS__=${JSON.stringify(opts.firebaseEmulators)}`);
   }
   // "<" escaped so that no value can close the script element.
-  const setting = settings.length ? `<script>${settings.join(';').replace(/</g, '\\u003c')}</script>` : '';
+  const settingSource = settings.join(';').replace(/</g, '\\u003c');
+  const setting = settings.length ? `<script>${settingSource}</script>` : '';
+  // The page runs under the same security headers as on the host, its inline setting allowed by hash.
+  const security = servedBuildHeaders({
+    localOrigin: opts.localOrigin,
+    emulatorHosts: opts.firebaseEmulators,
+    inlineScripts: settings.length ? [settingSource] : [],
+  });
   const index = await prepareBody(
     Buffer.from(fs.readFileSync(indexFile, 'utf8').replace('<head>', `<head>${setting}`)),
     '.html',
@@ -57,6 +65,7 @@ export async function startStaticServer(opts: {
   const files = await prepareTree(root);
 
   const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://localhost');
     let pathname: string;
     try {
