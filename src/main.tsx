@@ -1,13 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
-import { I18nManager, Platform, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, I18nManager, Platform, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { LmAppState, LmAppStateContext } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
-import { loadFonts } from './lumora/fonts';
+import { loadFirstPageFonts, loadLaterFonts } from './lumora/fonts';
 import { GestureRoot } from './lumora/gesture_root';
 import { LumoraTheme } from './lumora/lumora_theme';
+import { AppStateNotifier } from './lumora/nav/app_state_notifier';
+import { preloadRouterView } from './lumora/nav/router_view';
 import { MyApp } from './my_app';
 
 /** Lays the whole app out right to left, as an Arabic app must, on Android and on web. */
@@ -28,34 +30,67 @@ export async function startUp(): Promise<LmAppState> {
   applyRightToLeft();
   await initFirebase();
   await LumoraTheme.initialize();
-  // The carried fonts load while the splash shows: the spinner needs none, and the first page
-  // comes a second later.
-  void loadFonts();
   const appState = LmAppState.instance;
   await appState.initializePersistedState();
   return appState;
 }
 
-function Root(): ReactElement | null {
-  const [appState, setAppState] = useState<LmAppState | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    startUp().then(setAppState, (error: unknown) => {
-      console.log(`Start-up failed: ${String(error)}`);
-      setFailure(String(error));
-    });
-  }, []);
-  if (failure) return <StartUpFailure message={failure} />;
-  if (!appState) return null;
+/**
+ * The safe-area metrics the first frame is laid out with: the platform's when it has them, else
+ * the window with no insets (a browser reports none); the provider corrects them once measured.
+ * Without them the provider holds its children back for one more frame.
+ */
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
+ * The carried fonts, in turn: the first page's faces as soon as the start-up steps are done, the
+ * others once the first page shows. The spinner needs none, and nothing waits for them.
+ */
+function loadFontsInTurn(): void {
+  void loadFirstPageFonts();
+  const notifier = AppStateNotifier.instance;
+  const stop = notifier.addListener(() => {
+    if (notifier.loading) return;
+    stop();
+    void loadLaterFonts();
+  });
+}
+
+function AppRoot({ appState }: { appState: LmAppState }): ReactElement {
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics()}>
         <LmAppStateContext.Provider value={appState}>
           <MyApp />
         </LmAppStateContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/** The root that runs the start-up steps itself, after it is registered (Android). */
+function Root(): ReactElement | null {
+  const [appState, setAppState] = useState<LmAppState | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  useEffect(() => {
+    startUp().then(
+      (state) => {
+        loadFontsInTurn();
+        setAppState(state);
+      },
+      (error: unknown) => {
+        console.log(`Start-up failed: ${String(error)}`);
+        setFailure(String(error));
+      },
+    );
+  }, []);
+  if (failure) return <StartUpFailure message={failure} />;
+  if (!appState) return null;
+  return <AppRoot appState={appState} />;
 }
 
 function StartUpFailure({ message }: { message: string }): ReactElement {
@@ -67,7 +102,26 @@ function StartUpFailure({ message }: { message: string }): ReactElement {
   );
 }
 
-/** The program's entry point: registers the root, which runs the start-up steps and then shows the app. */
+/**
+ * The program's entry point. Android registers the root at once, as the platform expects, and
+ * the root runs the start-up steps. On web nothing is drawn before the start-up steps are done,
+ * so they run first, while the navigator's code loads beside them, and the root is registered
+ * with their result: its first frame is already the app's.
+ */
 export function main(): void {
-  registerRootComponent(Root);
+  if (Platform.OS !== 'web') {
+    registerRootComponent(Root);
+    return;
+  }
+  preloadRouterView();
+  startUp().then(
+    (appState) => {
+      loadFontsInTurn();
+      registerRootComponent(() => <AppRoot appState={appState} />);
+    },
+    (error: unknown) => {
+      console.log(`Start-up failed: ${String(error)}`);
+      registerRootComponent(() => <StartUpFailure message={String(error)} />);
+    },
+  );
 }

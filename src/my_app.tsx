@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { localizationsDelegates, resolveLocale, supportedLocales } from './lumora/internationalization';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
-import { createRouter, RouterView, type LmRouter } from './lumora/nav/nav';
+import { createRouter, type LmRouter } from './lumora/nav/router';
+import { RouterView } from './lumora/nav/router_view';
 import { BrightnessContext, LumoraTheme, type Brightness, type ThemeMode } from './lumora/lumora_theme';
 import { PhoneColumn } from './lumora/phone_column';
 import { SnackBarProvider } from './lumora/snack_bar';
@@ -49,7 +50,9 @@ export function brightnessFor(mode: ThemeMode, system: string | null | undefined
 /** The root component. */
 export function MyApp(): ReactElement {
   const [state] = useState(() => new MyAppState());
-  useEffect(() => state.create(), [state]);
+  // The creation step runs at the root's first layout, before the first frame is drawn, so the
+  // splash timer counts from the moment the spinner first shows.
+  useLayoutEffect(() => state.create(), [state]);
   const system = useColorScheme();
   const brightness = brightnessFor(state.themeMode, system);
   return (

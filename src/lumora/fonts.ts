@@ -1,21 +1,71 @@
 import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
 
-/** The font files the app carries, one registered family per weight; nothing is fetched at run time. */
-const FONT_FILES = {
-  Outfit_400Regular: require('@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf'),
-  Outfit_500Medium: require('@expo-google-fonts/outfit/500Medium/Outfit_500Medium.ttf'),
+/**
+ * The font files the app carries, one registered family per weight; nothing is fetched from
+ * elsewhere at run time. They load in three groups, so that none stands in the way of the first
+ * page: the faces the first page draws (login, or home's labels), the other weights once that
+ * page is shown, and the Kufi face only when a page that sets text in it opens.
+ */
+const FIRST_PAGE_FONTS = {
   Outfit_600SemiBold: require('@expo-google-fonts/outfit/600SemiBold/Outfit_600SemiBold.ttf'),
   ReadexPro_400Regular: require('@expo-google-fonts/readex-pro/400Regular/ReadexPro_400Regular.ttf'),
+};
+
+const LATER_FONTS = {
+  Outfit_400Regular: require('@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf'),
+  Outfit_500Medium: require('@expo-google-fonts/outfit/500Medium/Outfit_500Medium.ttf'),
   ReadexPro_500Medium: require('@expo-google-fonts/readex-pro/500Medium/ReadexPro_500Medium.ttf'),
   ReadexPro_600SemiBold: require('@expo-google-fonts/readex-pro/600SemiBold/ReadexPro_600SemiBold.ttf'),
+};
+
+const KUFI_FONTS = {
   Kufi_400Regular: require('@expo-google-fonts/noto-kufi-arabic/400Regular/NotoKufiArabic_400Regular.ttf'),
 };
 
-/** Loads the carried fonts; a font that fails to load falls back to the system font. */
-export async function loadFonts(): Promise<void> {
-  try {
-    await Font.loadAsync(FONT_FILES);
-  } catch (error) {
-    console.log(`Font loading failed: ${String(error)}`);
+type FontGroup = Record<string, number>;
+
+const loads = new Map<FontGroup, Promise<void>>();
+
+/** Loads a group once; a font that fails to load falls back to the system font. */
+function loadGroup(group: FontGroup): Promise<void> {
+  let load = loads.get(group);
+  if (!load) {
+    load = Font.loadAsync(group).catch((error: unknown) => {
+      console.log(`Font loading failed: ${String(error)}`);
+    });
+    loads.set(group, load);
   }
+  return load;
 }
+
+/** The faces the first page draws. */
+export function loadFirstPageFonts(): Promise<void> {
+  return loadGroup(FIRST_PAGE_FONTS);
+}
+
+/** Every other carried weight except Kufi's, for the pages after the first. */
+export function loadLaterFonts(): Promise<void> {
+  return loadGroup(LATER_FONTS);
+}
+
+/** Loads the Kufi face when the calling page first shows; true once it is there (or has failed). */
+export function useKufiFont(): boolean {
+  const [ready, setReady] = useState(() => Font.isLoaded('Kufi_400Regular'));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadGroup(KUFI_FONTS).then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** Every carried family name, for tests. */
+export const CARRIED_FONTS = [
+  ...Object.keys(FIRST_PAGE_FONTS),
+  ...Object.keys(LATER_FONTS),
+  ...Object.keys(KUFI_FONTS),
+];

@@ -10,7 +10,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useContext, useEffect, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
@@ -22,6 +22,7 @@ import { LoadingPage } from './loading_page';
 import { EXTRA_KEY, LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
 import { backOrFallback } from './navigation';
 import { homeOrLogin, routeTable, type LmRoute } from './route_table';
+import type { LmRouter } from './router';
 import { transitionOptions } from './transitions';
 
 const NOT_FOUND = '__not_found';
@@ -42,12 +43,12 @@ function stripExtra(state: AnyState): AnyState {
 }
 
 /** The linking config made from the route table: every route is a deep link and a web URL. */
-export function buildLinking(prefixes: string[]): LinkingOptions<ParamListBase> {
+export function buildLinking(prefixes: readonly string[]): LinkingOptions<ParamListBase> {
   const screens: Record<string, string> = {};
   for (const r of routeTable) screens[r.name] = r.path.replace(/^\//, '');
   screens[NOT_FOUND] = '*';
   return {
-    prefixes,
+    prefixes: [...prefixes],
     config: { screens },
     getStateFromPath: (path, options) => {
       const state = getStateFromPath(path, options);
@@ -107,38 +108,17 @@ function SystemBackFallback(): null {
   return null;
 }
 
-/** The app's router: the stack of the route table, refreshed by the app-state notifier. */
-export class LmRouter {
-  readonly linking: LinkingOptions<ParamListBase>;
-
-  constructor(
-    readonly appStateNotifier: AppStateNotifier,
-    prefixes: string[],
-  ) {
-    this.linking = buildLinking(prefixes);
-  }
-
-  prepareAuthEvent(): void {
-    this.appStateNotifier.prepareAuthEvent();
-  }
-
-  get shouldRedirect(): boolean {
-    return this.appStateNotifier.shouldRedirect;
-  }
-}
-
-export function createRouter(appStateNotifier: AppStateNotifier, prefixes: string[] = ['velisto://']): LmRouter {
-  return new LmRouter(appStateNotifier, prefixes);
-}
+export { LmRouter, createRouter } from './router';
 
 /** Shows the router's page stack. */
 export function RouterView({ router, title }: { router: LmRouter; title: string }): ReactElement {
   const brightness = useContext(BrightnessContext);
   const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
+  const linking = useMemo(() => buildLinking(router.prefixes), [router]);
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={router.linking}
+      linking={linking}
       theme={base}
       direction="rtl"
       documentTitle={{ formatter: () => title }}

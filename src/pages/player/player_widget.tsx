@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
+import { useKufiFont } from '../../lumora/fonts';
 import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
 import { NetworkImage } from '../../lumora/network_image';
@@ -61,6 +62,8 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   // stream, which no parameter names) runs all the same.
   const model = usePageStart(() => new PlayerModel(), 'Player', startUpSound);
   useRouteAware({ didPushNext: () => model.fixedStreamPlayer?.pause() });
+  // The title is set in Kufi: its face loads with this page, and the title redraws in it.
+  useKufiFont();
   const theme = useLumoraTheme();
   const screen = useScreenSize();
   const name = nameOfReciter ?? '';

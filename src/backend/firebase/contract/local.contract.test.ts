@@ -51,3 +51,20 @@ describe('the local backend across a restart', () => {
     );
   });
 });
+
+describe('the local backend at start-up', () => {
+  test('a new listener hears the state after its subscribing code, before any timer; one gone by then hears nothing', async () => {
+    const { client } = await localSubject();
+    const heard: string[] = [];
+    const early = jest.fn();
+    const stop = client.auth.onAuthStateChanged(early);
+    client.auth.onAuthStateChanged((u) => heard.push(`state ${u === null ? 'null' : u.uid}`));
+    client.auth.onIdTokenChanged((u) => heard.push(`token ${u === null ? 'null' : u.uid}`));
+    stop();
+    heard.push('subscribed');
+    await new Promise((r) => setTimeout(r, 0));
+    heard.push('timer');
+    expect(heard).toEqual(['subscribed', 'state null', 'token null', 'timer']);
+    expect(early).not.toHaveBeenCalled();
+  });
+});

@@ -94,11 +94,15 @@ export class LocalAuth implements CloudAuth {
     this.emit();
   }
 
+  /**
+   * A new listener hears the state of its moment once the subscribing code has run to its end:
+   * on a microtask, so a subscriber at start-up knows the state before any timer or frame.
+   */
   private listen(set: Set<Listener>, listener: Listener): Unsubscribe {
     set.add(listener);
     if (this.ready) {
       const user = this.user;
-      setTimeout(() => set.has(listener) && listener(user), 0);
+      queueMicrotask(() => set.has(listener) && listener(user));
     }
     return () => set.delete(listener);
   }

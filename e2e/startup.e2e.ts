@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(async () => {
+  await e2e?.close();
+});
+
+interface Frame {
+  t: number;
+  /** The app has drawn something into its root. */
+  drawn: boolean;
+  /** The loading page with its spinner is laid out on screen. */
+  spinner: boolean;
+  /** The page the location asked for is there. */
+  page: boolean;
+}
+
+/** Samples every frame from the first script on, until the page has shown for a few frames. */
+async function recordFrames(page: Page, pageSelector: string): Promise<void> {
+  await page.addInitScript((selector) => {
+    const w = window as unknown as { __frames: Frame[] };
+    w.__frames = [];
+    let after = 0;
+    const tick = () => {
+      const root = document.getElementById('root');
+      const box = document.querySelector('[data-testid="loading-page"]')?.getBoundingClientRect();
+      const shown = !!document.querySelector(selector) || !!document.body?.innerText.includes('ابدأ');
+      w.__frames.push({
+        t: performance.now(),
+        drawn: !!root && root.childElementCount > 0,
+        spinner: !!box && box.width > 0 && box.height > 0,
+        page: shown,
+      });
+      if (shown) after++;
+      if (after < 5) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, pageSelector);
+}
+
+async function framesAndMarks(page: Page) {
+  await page.waitForFunction(() => {
+    const frames = (window as unknown as { __frames: Frame[] }).__frames;
+    return frames.filter((f) => f.page).length >= 5;
+  });
+  return page.evaluate(() => ({
+    frames: (window as unknown as { __frames: Frame[] }).__frames,
+    marks: Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+  }));
+}
+
+const cases: { name: string; path: string; signedInUid?: string; pageSelector: string }[] = [
+  { name: 'a first start on "/"', path: '/', pageSelector: '[data-testid="page-Login"]' },
+  {
+    name: 'a remembered listener on "/"',
+    path: '/',
+    signedInUid: 'listener',
+    pageSelector: '[aria-label="البث المباشر"]',
+  },
+  {
+    name: 'a deep link to "/radio"',
+    path: '/radio',
+    signedInUid: 'listener',
+    pageSelector: '[data-testid="page-Radio"]',
+  },
+];
+
+for (const c of cases) {
+  test(`${c.name}: the spinner is the first thing drawn and stays on every frame until the splash timer ends`, async () => {
+    const { page } = await e2e.phone({ signedInUid: c.signedInUid });
+    await recordFrames(page, c.pageSelector);
+    await page.goto(`${e2e.app}${c.path}`);
+    const { frames, marks } = await framesAndMarks(page);
+    const started = marks['velisto:splash-timer-started'];
+    const fired = marks['velisto:splash-timer-fired'];
+    assert.ok(started !== undefined && fired !== undefined, 'the splash timer ran');
+    assert.ok(fired - started >= 1000, `the timer took ${fired - started} ms`);
+
+    const first = frames.findIndex((f) => f.drawn);
+    assert.ok(first >= 0, 'the app drew');
+    const splash = frames.slice(first).filter((f) => f.t <= fired);
+    assert.ok(splash.length > 0, 'frames were drawn during the splash');
+    const gaps = splash.filter((f) => !f.spinner || f.page);
+    assert.deepEqual(gaps, [], 'every splash frame shows the spinner and no page');
+
+    const shown = frames.find((f) => f.page)!;
+    assert.ok(shown.t >= started + 1000, `the page showed ${shown.t - started} ms after the timer started`);
+    assert.ok(!frames.find((f) => f.page && f.spinner), 'the page never shares a frame with the spinner');
+  });
+}
