@@ -1,14 +1,16 @@
-// Opens and leaves the radio screen 30 times (pressing play on each visit) and prints the
-// JavaScript heap after the first and the last visit, and the audio elements still alive.
+// Opens and leaves the radio screen 40 times (pressing play on each visit) and prints the
+// JavaScript heap after a forced collection at visit 1, after 10 warm-up visits and after the
+// last, and the audio elements still alive. Target: at most 5% growth after the warm-up.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startE2E } from '../e2e/harness';
+import { startE2E, visible } from '../e2e/harness';
 import { audioCensus, installAudioProbe, waitForSilence } from '../e2e/playback_probe';
 import { heapByKind, objectHeap } from './heap_snapshot';
 
-const VISITS = Number(process.env.BENCH_VISITS ?? 30);
-/** The visit after which the heap is measured a second time, once compiled code has settled. */
-const WARM = 5;
+const VISITS = Number(process.env.BENCH_VISITS ?? 40);
+/** Warm-up visits: the heap is measured after them, once compiled code and caches have settled. */
+const WARM = Number(process.env.BENCH_WARM ?? 10);
+const TARGET_GROWTH = 0.05;
 
 async function heapAfterGc(cdp: CDPSession, page: Page): Promise<number> {
   // The browser's own timing record of every fetched stream is bounded and not the app's.
@@ -21,10 +23,10 @@ async function heapAfterGc(cdp: CDPSession, page: Page): Promise<number> {
 }
 
 async function visit(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'البث المباشر' }).first().click();
-  await page.getByRole('button', { name: 'تشغيل' }).click();
-  await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor();
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await visible.button(page, 'البث المباشر').first().click();
+  await visible.button(page, 'تشغيل').click();
+  await visible.button(page, 'إيقاف مؤقت').waitFor();
+  await visible.button(page, 'رجوع').click();
   await page.waitForURL((u) => u.pathname === '/');
   await waitForSilence(page);
 }
@@ -54,11 +56,11 @@ async function main() {
     const warm = heaps.get(WARM)!;
     const last = heaps.get(VISITS)!;
 
-    const growth = (last - first) / first;
+    const growth = (last - warm) / warm;
     const pct = (from: number) => `ratio ${(last / from).toFixed(3)} (${(((last - from) / from) * 100).toFixed(1)}%)`;
     console.log(`radio screen opened, played and left ${VISITS} times`);
     console.log(`heap after visit 1   ${mb(first)}`);
-    console.log(`heap after visit ${WARM}   ${mb(warm)}   (compiled code and caches still growing up to here)`);
+    console.log(`heap after visit ${WARM}   ${mb(warm)}   (warm-up: compiled code and caches grow up to here)`);
     console.log(
       `heap after visit ${VISITS}  ${mb(last)}   against visit 1: ${pct(first)}   against visit ${WARM}: ${pct(warm)}`,
     );
@@ -71,9 +73,10 @@ async function main() {
     console.log(
       `audio elements: made ${census.made}, still reachable after GC ${census.reachable}, holding a source ${census.loaded}, playing ${census.playing}`,
     );
-    const objectGrowth = (oLast - o1) / o1;
+    const oWarm = objects.get(WARM)!;
+    const objectGrowth = (oLast - oWarm) / oWarm;
     console.log(
-      `target: heap within 10% of visit 1: whole heap ${Math.abs(growth) <= 0.1 ? 'met' : 'NOT met'}, objects ${Math.abs(objectGrowth) <= 0.1 ? 'met' : 'NOT met'}; no live element ${census.loaded === 0 && census.playing === 0 ? 'met' : 'NOT met'}`,
+      `target: heap after the last visit at most ${TARGET_GROWTH * 100}% above visit ${WARM}: whole heap ${growth <= TARGET_GROWTH ? 'met' : 'NOT met'} (${(growth * 100).toFixed(1)}%), objects ${objectGrowth <= TARGET_GROWTH ? 'met' : 'NOT met'} (${(objectGrowth * 100).toFixed(1)}%); no live element ${census.loaded === 0 && census.playing === 0 ? 'met' : 'NOT met'}`,
     );
   } finally {
     await e2e.close();
