@@ -44,8 +44,9 @@ async function openApp(message) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const running = windows.find((w) => new URL(w.url).origin === self.location.origin);
   if (running) {
-    await running.focus();
+    // The message first: a browser may refuse the focus, and the page must open all the same.
     running.postMessage({ type: OPENED, message });
+    await running.focus().catch(() => {});
     return;
   }
   launch = { message, at: Date.now() };

@@ -1,4 +1,5 @@
 import type { CloudMessaging, PermissionStatus, RemoteMessage, Unsubscribe } from '../cloud_client';
+import { onWorkerOpenedMessage, workerLaunchMessage } from '../messaging_worker';
 import { exposeLocalControls } from './local_controls';
 import { randomId, readJson, writeJson } from './local_store';
 
@@ -55,12 +56,19 @@ export class LocalMessaging implements CloudMessaging {
     return this.listen(this.refreshListeners, listener);
   }
 
+  /** The launch message set by hand, else (in a browser) the one of the notification that opened the window. */
   async getInitialMessage(): Promise<RemoteMessage | null> {
-    return this.initialMessage;
+    return this.initialMessage ?? workerLaunchMessage();
   }
 
+  /** Messages delivered by hand, and (in a browser) those of notifications the messaging worker hands on. */
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe {
-    return this.listen(this.openedListeners, listener);
+    const byHand = this.listen(this.openedListeners, listener);
+    const fromWorker = onWorkerOpenedMessage(listener);
+    return () => {
+      byHand();
+      fromWorker();
+    };
   }
 
   /** The answer the next permission requests get. */

@@ -1,0 +1,52 @@
+import type { RemoteMessage, Unsubscribe } from './cloud_client';
+
+/**
+ * The page's side of the messaging worker served at the web root (public/messaging-sw.js): a
+ * window it focuses hears the opened message at once; a window it opens asks for the message
+ * that launched it. Both are browser features with no SDK behind them.
+ */
+export const WORKER_URL = '/messaging-sw.js';
+const OPENED = 'velisto:notification-opened';
+const LAUNCH_QUERY = 'velisto:launch-message';
+const LAUNCH_QUERY_MS = 1500;
+
+function workerAvailable(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker && typeof MessageChannel !== 'undefined';
+}
+
+/** A message as the worker hands it on, or null when it is not one. */
+export function toWorkerMessage(value: unknown): RemoteMessage | null {
+  const m = value as { messageId?: unknown; data?: unknown } | null;
+  if (!m || typeof m.data !== 'object' || m.data === null || Array.isArray(m.data)) return null;
+  return {
+    messageId: typeof m.messageId === 'string' ? m.messageId : null,
+    data: { ...(m.data as Record<string, unknown>) },
+  };
+}
+
+/** The message of the notification whose click opened this window, if the worker holds one. */
+export async function workerLaunchMessage(): Promise<RemoteMessage | null> {
+  if (!workerAvailable()) return null;
+  const active = (await navigator.serviceWorker.getRegistration(WORKER_URL))?.active;
+  if (!active) return null;
+  return new Promise<RemoteMessage | null>((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(null), LAUNCH_QUERY_MS);
+    channel.port1.onmessage = (event) => {
+      clearTimeout(timer);
+      resolve(toWorkerMessage(event.data));
+    };
+    active.postMessage({ type: LAUNCH_QUERY }, [channel.port2]);
+  });
+}
+
+/** Hears every message of a clicked notification that the worker hands to this running window. */
+export function onWorkerOpenedMessage(listener: (message: RemoteMessage) => void): Unsubscribe {
+  if (!workerAvailable()) return () => {};
+  const onMessage = (event: MessageEvent) => {
+    const message = event.data?.type === OPENED ? toWorkerMessage(event.data.message) : null;
+    if (message) listener(message);
+  };
+  navigator.serviceWorker.addEventListener('message', onMessage);
+  return () => navigator.serviceWorker.removeEventListener('message', onMessage);
+}
