@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { analyticsRing, startE2E, type E2E } from './harness';
+import { analyticsRing, startE2E, waitUntil, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -13,18 +13,9 @@ after(async () => {
   await e2e?.close();
 });
 
-/** Polls a condition until it holds, or fails with the message once the time is up. */
-async function waitUntil(check: () => Promise<boolean>, message: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out: ${message}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const path = (page: Page) => new URL(page.url()).pathname;
 const atPath = (page: Page, pathname: string) =>
-  waitUntil(async () => path(page) === pathname, `at ${pathname} (now ${page.url()})`);
+  waitUntil(async () => path(page) === pathname, { message: () => `at ${pathname} (now ${page.url()})` });
 const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
 const homeShows = (page: Page) => visible(page, 'البث المباشر').waitFor();
 const screenViews = async (page: Page) =>
@@ -55,7 +46,9 @@ for (const [name, location, testId] of LINKED_PAGES) {
       await visible(page, 'رجوع').click();
       await homeShows(page);
       assert.equal(path(page), '/');
-      await waitUntil(async () => (await screenViews(page)).includes('HomePage'), 'home logs its screen_view');
+      await waitUntil(async () => (await screenViews(page)).includes('HomePage'), {
+        message: 'home logs its screen_view',
+      });
       assert.deepEqual(await screenViews(page), [testId.slice('page-'.length), 'HomePage']);
     }
     assert.deepEqual(uncaught(logs), []);
@@ -94,7 +87,9 @@ for (const [label, pathname] of ENTRIES) {
     await visible(page, label).dblclick();
     await atPath(page, pathname);
     // The pushed page's own screen_view proves the push has settled before the count is read.
-    await waitUntil(async () => (await screenViews(page)).length === 2, 'the pushed page logs its screen_view');
+    await waitUntil(async () => (await screenViews(page)).length === 2, {
+      message: 'the pushed page logs its screen_view',
+    });
     assert.equal(await page.evaluate(() => history.length), before + 1);
     await page.goBack();
     await atPath(page, '/');
@@ -110,7 +105,7 @@ test('a double tap on a catalogue entry pushes one player', async () => {
   const before = await page.evaluate(() => history.length);
   await visible(page, 'Doskin').dblclick();
   await atPath(page, '/player');
-  await waitUntil(async () => (await screenViews(page)).length === 2, 'the player logs its screen_view');
+  await waitUntil(async () => (await screenViews(page)).length === 2, { message: 'the player logs its screen_view' });
   assert.equal(await page.evaluate(() => history.length), before + 1);
   await visible(page, 'رجوع').click();
   await atPath(page, '/morattal');
@@ -146,13 +141,15 @@ test('a first sign-in whose document write fails reaches home with one snack bar
 
   await page.reload();
   await homeShows(page);
-  await waitUntil(async () => Object.keys((await backendState(page)).tokens).length === 1, 'the token is registered');
+  await waitUntil(async () => Object.keys((await backendState(page)).tokens).length === 1, {
+    message: 'the token is registered',
+  });
   const { documents, tokens } = await backendState(page);
   const [uid] = Object.keys(tokens);
   assert.deepEqual(Object.keys(documents), [`Users/${uid}`]);
   assert.deepEqual(Object.keys(documents[`Users/${uid}`]), ['uid', 'created_time']);
   // Settled: the home page logged its view after the registration began; still one token.
-  await waitUntil(async () => (await screenViews(page)).includes('HomePage'), 'home logs its screen_view');
+  await waitUntil(async () => (await screenViews(page)).includes('HomePage'), { message: 'home logs its screen_view' });
   assert.equal(tokens[uid].length, 1);
   assert.equal((await backendState(page)).calls, 1);
   assert.deepEqual(uncaught(logs), []);
@@ -163,7 +160,9 @@ for (const uid of ['a/b', '..', '__x__']) {
     const { page, logs } = await e2e.phone({ signedInUid: uid });
     await page.goto(`${e2e.app}/`);
     await visible(page, 'ابدأ').waitFor();
-    await waitUntil(async () => (await screenViews(page)).includes('Login'), 'the login logs its screen_view');
+    await waitUntil(async () => (await screenViews(page)).includes('Login'), {
+      message: 'the login logs its screen_view',
+    });
     assert.deepEqual(uncaught(logs), []);
     // Usable: a sign-in makes a new, valid user and reaches home.
     await visible(page, 'ابدأ').click();
@@ -188,11 +187,13 @@ test('an unknown address, signed in: no frame ever shows the login, and only hom
   });
   await page.goto(`${e2e.app}/no-such-page`);
   await homeShows(page);
-  await waitUntil(() => page.evaluate(() => (window as any).__frames.home > 0), 'the frame sampler sees home');
+  await waitUntil(() => page.evaluate(() => (window as any).__frames.home > 0), {
+    message: 'the frame sampler sees home',
+  });
   const frames = await page.evaluate(() => (window as any).__frames);
   assert.equal(frames.login, 0, 'a frame showed the login page');
   assert.ok(frames.spinner > 0, 'the spinner showed while the user was not known');
-  await waitUntil(async () => (await screenViews(page)).length > 0, 'a page logs its view');
+  await waitUntil(async () => (await screenViews(page)).length > 0, { message: 'a page logs its view' });
   assert.deepEqual(await screenViews(page), ['HomePage']);
   assert.deepEqual(uncaught(logs), []);
 });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
-import { startE2E, type E2E } from './harness';
+import { startE2E, waitUntil, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -13,15 +13,6 @@ after(async () => {
   await e2e?.close();
 });
 
-/** Polls a condition until it holds, or fails with the message once the time is up. */
-async function waitUntil(check: () => Promise<boolean>, message: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out: ${message}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** Registers the messaging worker from a page of the app and returns it once it runs. */
 async function messagingWorker(context: BrowserContext, page: Page): Promise<Worker> {
   await context.grantPermissions(['notifications'], { origin: e2e.app });
@@ -30,10 +21,13 @@ async function messagingWorker(context: BrowserContext, page: Page): Promise<Wor
     await navigator.serviceWorker.ready;
   });
   let worker: Worker | undefined;
-  await waitUntil(async () => {
-    worker = context.serviceWorkers().find((w) => w.url().endsWith('/messaging-sw.js'));
-    return worker !== undefined;
-  }, 'the messaging worker runs');
+  await waitUntil(
+    async () => {
+      worker = context.serviceWorkers().find((w) => w.url().endsWith('/messaging-sw.js'));
+      return worker !== undefined;
+    },
+    { message: 'the messaging worker runs' },
+  );
   // As on pages: functions tsx compiled carry a helper the worker lacks.
   await worker!.evaluate('globalThis.__name = (f) => f');
   return worker!;
@@ -106,7 +100,7 @@ async function playerOpened(page: Page, name: string): Promise<void> {
       (await page.evaluate(() => (window as any).__velistoLocal.analytics() as { name: string; params: any }[])).some(
         (e) => e.name === 'screen_view' && e.params.screen_name === 'Player',
       ),
-    'the player logs its screen_view',
+    { message: 'the player logs its screen_view' },
   );
   assert.equal(await heading(page, name).count(), 1);
 }
