@@ -22,6 +22,8 @@ export interface E2E {
     captureLogs?: boolean;
     /** Another window size than the default phone's. */
     viewport?: { width: number; height: number };
+    /** A desktop browser's window: a mouse and no touch, one pixel per CSS pixel. */
+    desktop?: boolean;
   }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
   close(): Promise<void>;
 }
@@ -56,9 +58,9 @@ export async function startE2E(opts: { firebaseEmulators?: FirebaseEmulatorHosts
     async phone(opts = {}) {
       const context = await b.newContext({
         viewport: opts.viewport ?? PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
+        deviceScaleFactor: opts.desktop ? 1 : 2,
+        isMobile: !opts.desktop,
+        hasTouch: !opts.desktop,
         colorScheme: opts.colorScheme ?? 'light',
         locale: 'ar',
       });

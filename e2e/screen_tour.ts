@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import type { E2E } from './harness';
+import { visible, type E2E } from './harness';
 
 export type ScreenName = 'login' | 'home' | 'radio' | 'morattal' | 'mojawad' | 'player';
-
-/** The button of the page on top: pages under it stay in the document, hidden. */
-export const visibleButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Waits until every image of the document has loaded (or failed) and the fonts are ready. */
 export async function settled(page: Page): Promise<void> {
@@ -60,25 +56,25 @@ export async function tourEveryScreen(
 ): Promise<void> {
   const first = await e2e.phone({ colorScheme, viewport: phone });
   await first.page.goto(`${e2e.app}/`);
-  await visibleButton(first.page, 'ابدأ').waitFor();
+  await visible.button(first.page, 'ابدأ').waitFor();
   await settled(first.page);
   await visit('login', first.page);
   await first.context.close();
 
   const { page, context } = await e2e.phone({ colorScheme, signedInUid: `tour-${colorScheme}`, viewport: phone });
   await page.goto(`${e2e.app}/`);
-  await visibleButton(page, 'البث المباشر').waitFor();
+  await visible.button(page, 'البث المباشر').waitFor();
   await settled(page);
   await visit('home', page);
   for (const [screen, entry, pageId] of ENTRIES) {
-    await visibleButton(page, entry).click();
+    await visible.button(page, entry).click();
     await page.getByTestId(pageId).filter({ visible: true }).waitFor();
     // the playback screens show their card once the stream has published its first position
-    if (screen === 'radio' || screen === 'player') await visibleButton(page, 'تشغيل').waitFor();
+    if (screen === 'radio' || screen === 'player') await visible.button(page, 'تشغيل').waitFor();
     await settled(page);
     await visit(screen, page);
-    await visibleButton(page, 'رجوع').click();
-    await visibleButton(page, entry).waitFor();
+    await visible.button(page, 'رجوع').click();
+    await visible.button(page, entry).waitFor();
   }
   await context.close();
 }

@@ -5,7 +5,8 @@ import { whenCurrentUser } from '../../auth/firebase_auth/auth_util';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { animateOnPageLoad } from '../../lumora/lumora_animations';
-import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
+import { TEXT_CONTRAST, withContrast } from '../../lumora/contrast';
+import { argbToCss, override, toTextStyle, useLumoraTheme, type LumoraTheme } from '../../lumora/lumora_theme';
 import { LmButtonWidget, cornersAll, insetsAll } from '../../lumora/lumora_widgets';
 import { AppStateNotifier } from '../../lumora/nav/app_state_notifier';
 import { useLmNavigation } from '../../lumora/nav/navigation';
@@ -19,6 +20,18 @@ import { LoginModel } from './login_model';
 
 export const START_LABEL = 'ابدأ';
 export const TAGLINE = 'أصوات نعشقها.. من الزمن الجميل';
+
+/**
+ * The tagline stands on the header's gradient, not on a plain ground: its secondary-text grey is
+ * taken darker (light) or lighter (dark), keeping its hue, until it reads at 4.5:1 against the
+ * gradient's darkest (light) or lightest (dark) colour behind it, with some margin, on phones
+ * from 360×640 up.
+ */
+const TAGLINE_GROUND = { light: 0xffbcbcbc, dark: 0xff505050 } as const;
+
+export function taglineColor(theme: LumoraTheme): number {
+  return withContrast(theme.secondaryText, TAGLINE_GROUND[theme.brightness], TEXT_CONTRAST);
+}
 
 /** The start screen: signs the listener in anonymously with one button, then opens home. */
 export function LoginWidget(): ReactElement {
@@ -81,7 +94,10 @@ export function LoginWidget(): ReactElement {
         )}
         {animateOnPageLoad(
           <Text
-            style={[toTextStyle(override(theme.labelMedium, { fontFamily: 'Readex Pro' })), { textAlign: 'center' }]}
+            style={[
+              toTextStyle(override(theme.labelMedium, { fontFamily: 'Readex Pro' })),
+              { textAlign: 'center', color: argbToCss(taglineColor(theme)) },
+            ]}
           >
             {TAGLINE}
           </Text>,
