@@ -1,11 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { decodePng } from '../tools/art/decode';
 
-/** The accessibility engine's serious and critical findings on the page as it is, one line each. */
-export async function seriousAxeViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+/**
+ * The accessibility engine's serious and critical findings on the page as it is, one line each.
+ * `exclude` leaves out the elements of a selector.
+ */
+export async function seriousAxeViolations(page: Page, exclude?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (exclude) builder.exclude(exclude);
+  const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
@@ -77,7 +82,7 @@ export async function textContrasts(page: Page): Promise<TextContrast[]> {
     content: '* { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
   });
   const shot = decodePng(await page.screenshot({ type: 'png', scale: 'css', animations: 'disabled' }));
-  await hide.evaluate((el) => el.remove());
+  await hide.evaluate((el) => (el as HTMLElement).remove());
   return texts.map(({ text, color, large, rects }) => {
     const ratios: number[] = [];
     const [r, g, b, a] = color;

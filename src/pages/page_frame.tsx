@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -17,6 +17,7 @@ import { LumoraIconButton } from '../lumora/lumora_icon_button';
 import { argbToCss } from '../lumora/lumora_theme';
 import { useScreenSize } from '../lumora/screen_size';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { useInertWhenCovered } from '../lumora/nav/inert_when_covered';
 import { useLmNavigation } from '../lumora/nav/navigation';
 
 /** The fixed colour of every screen's app bar. */
@@ -36,11 +37,15 @@ export function PageFrame({
   testID?: string;
   children: ReactNode;
 }): ReactElement {
+  const frame = useRef<View>(null);
+  useInertWhenCovered(frame);
   return (
     <Pressable
+      ref={frame}
       accessible={false}
       // Only a place to tap away the keyboard: no stop for the keyboard's focus.
       focusable={false}
+      tabIndex={-1}
       onPress={Keyboard.dismiss}
       style={{ flex: 1, backgroundColor: argbToCss(color) }}
       testID={testID}
@@ -178,10 +183,13 @@ export function fittedSize(
     : { width: box.width, height: box.width / aspect };
 }
 
+/** Proportions of a bundled picture: its asset's record on Android, the module's own size on web. */
 function assetAspect(image: ImageSourcePropType): number | null {
-  if (typeof image !== 'number') return null;
-  const { width, height } = Asset.fromModule(image);
-  return width && height ? width / height : null;
+  const size =
+    typeof image === 'number'
+      ? Asset.fromModule(image)
+      : (image as { width?: number; height?: number } | null | undefined);
+  return size?.width && size.height ? size.width / size.height : null;
 }
 
 /**
