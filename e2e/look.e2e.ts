@@ -32,8 +32,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const problems: string[] = [];
     const figures: string[] = [];
     await tourEveryScreen(e2e, colorScheme, async (screen, page) => {
-      // TODO(seek bar): its name and keyboard arrive with the playback work; then drop the exclusion
-      for (const v of await seriousAxeViolations(page, '[role="slider"]')) problems.push(`${screen}: ${v}`);
+      for (const v of await seriousAxeViolations(page)) problems.push(`${screen}: ${v}`);
       for (const t of await textContrasts(page)) {
         figures.push(`${screen} "${t.text}" ${t.ratio}`);
         if (t.ratio < t.needed) problems.push(`${screen}: "${t.text}" reaches ${t.ratio}:1 of ${t.needed}:1`);
@@ -72,10 +71,10 @@ test('the Tab key walks home and the player in right-to-left reading order, and 
     [],
     'no stop without a name',
   );
-  // the back button on the right of the app bar, then the card's controls
+  // the back button on the right of the app bar, then the card's play button and its seek bar
   assert.deepEqual(
-    player.slice(0, 2).map((s) => s.name),
-    ['رجوع', 'تشغيل'],
+    player.map((s) => s.name),
+    ['رجوع', 'تشغيل', 'موضع التشغيل'],
   );
   assert.deepEqual(readingOrderBreaks(player), []);
 });

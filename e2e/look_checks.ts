@@ -3,14 +3,9 @@ import type { Page } from 'playwright-core';
 
 import { decodePng } from '../tools/art/decode';
 
-/**
- * The accessibility engine's serious and critical findings on the page as it is, one line each.
- * `exclude` leaves out the elements of a selector.
- */
-export async function seriousAxeViolations(page: Page, exclude?: string): Promise<string[]> {
-  const builder = new AxeBuilder({ page });
-  if (exclude) builder.exclude(exclude);
-  const result = await builder.analyze();
+/** The accessibility engine's serious and critical findings on the page as it is, one line each. */
+export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
