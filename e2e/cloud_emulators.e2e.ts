@@ -86,6 +86,11 @@ test(
       [[deviceToken, 'Web']],
     );
     assert.equal(firstStart.filter((r) => r.startsWith('call')).length, 1, firstStart.join('\n'));
+    // The write of the user document is seen here, so its absence after the reload means something.
+    assert.ok(
+      firstStart.some((r) => r.startsWith('write')),
+      firstStart.join('\n'),
+    );
     const signUp = (await analyticsRing(page)).find((e) => e.name === 'sign_up');
     assert.deepEqual(signUp?.params, { method: 'ANONYMOUS', user: 'unset' });
 

@@ -1,4 +1,4 @@
-import { config, parseLocalOrigin, withLocalOrigin } from './config';
+import { config, parseEmulatorHosts, parseLocalOrigin, withEmulatorHosts, withLocalOrigin } from './config';
 
 describe('configuration', () => {
   test('a fresh checkout points every stream at the local stream server and runs on the local backend', () => {
@@ -21,5 +21,28 @@ describe('configuration', () => {
     const release = { ...config, allowLocalOriginOverride: false };
     expect(withLocalOrigin(release, 'http://127.0.0.1:1')).toBe(release);
     expect(withLocalOrigin(config, 'http://127.0.0.1:1').fixedStreamOrigin).toBe('http://127.0.0.1:1');
+  });
+
+  const hosts = { auth: '127.0.0.1:9099', firestore: 'localhost:8080', functions: '127.0.0.1:5001' };
+
+  test.each([
+    ['three loopback hosts', hosts, hosts],
+    ['one missing', { auth: hosts.auth, firestore: hosts.firestore }, null],
+    ['a host elsewhere', { ...hosts, firestore: 'db.example:8080' }, null],
+    ['a host with a path', { ...hosts, auth: '127.0.0.1:9099/x' }, null],
+    ['port 0', { ...hosts, functions: '127.0.0.1:0' }, null],
+    ['a port out of range', { ...hosts, functions: '127.0.0.1:70000' }, null],
+    ['a number', { ...hosts, auth: 9099 }, null],
+    ['not a map', 'http://127.0.0.1:9099', null],
+  ])('page emulator hosts: %s', (_, value, expected) => {
+    expect(parseEmulatorHosts(value)).toEqual(expected);
+  });
+
+  test("only a build for the emulators takes the page's hosts", () => {
+    const emulatorBuild = { ...config, firebaseEmulators: { ...hosts, auth: '127.0.0.1:1' } };
+    expect(withEmulatorHosts(emulatorBuild, hosts).firebaseEmulators).toEqual(hosts);
+    expect(withEmulatorHosts(emulatorBuild, null)).toBe(emulatorBuild);
+    const release = { ...config, firebaseEmulators: null };
+    expect(withEmulatorHosts(release, hosts)).toBe(release);
   });
 });
