@@ -5,7 +5,7 @@ import { localizationsDelegates, resolveLocale, supportedLocales } from './lumor
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
 import { createRouter, type LmRouter } from './lumora/nav/router';
 import { RouterView } from './lumora/nav/router_view';
-import { BrightnessContext, LumoraTheme, type Brightness, type ThemeMode } from './lumora/lumora_theme';
+import { BrightnessContext, LumoraTheme, brightnessFor, type ThemeMode } from './lumora/lumora_theme';
 import { PhoneColumn } from './lumora/phone_column';
 import { SnackBarProvider } from './lumora/snack_bar';
 import { subscribeRootStreams } from './root_subscriptions';
@@ -40,11 +40,6 @@ class MyAppState {
 /** A named moment on the performance timeline, for the start-up benchmark; nothing when the platform has none. */
 function mark(name: string): void {
   globalThis.performance?.mark?.(name);
-}
-
-export function brightnessFor(mode: ThemeMode, system: string | null | undefined): Brightness {
-  if (mode === 'system') return system === 'dark' ? 'dark' : 'light';
-  return mode;
 }
 
 /** The root component. */

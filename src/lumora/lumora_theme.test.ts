@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { brightnessFor } from '../my_app';
 import {
+  brightnessFor,
   DarkModeTheme,
   LightModeTheme,
   LumoraTheme,

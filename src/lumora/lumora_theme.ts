@@ -281,6 +281,12 @@ export function fontFileFamily(family: string, weight: TextStyle['fontWeight']):
 
 export const BrightnessContext = createContext<Brightness>('light');
 
+/** The brightness in force: the chosen mode, or the device's when the mode follows the system. */
+export function brightnessFor(mode: ThemeMode, system: string | null | undefined): Brightness {
+  if (mode === 'system') return system === 'dark' ? 'dark' : 'light';
+  return mode;
+}
+
 /** The palette of the brightness in force where the component stands. */
 export function useLumoraTheme(): LumoraTheme {
   return LumoraTheme.of(useContext(BrightnessContext));

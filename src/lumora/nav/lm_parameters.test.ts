@@ -1,7 +1,7 @@
 import { routeParams } from './navigation';
 import { EXTRA_KEY, LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from './transition_info';
-import { buildLinking } from './nav';
+import { buildLinking } from './linking';
 
 const paramsOf = (p: Record<string, unknown>) => new LmParameters(routerStateFromParams(p));
 

@@ -3,8 +3,6 @@ import {
   DefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
-  getPathFromState,
-  getStateFromPath,
   type LinkingOptions,
   type ParamListBase,
   type RouteProp,
@@ -19,45 +17,12 @@ import { BrightnessContext } from '../lumora_theme';
 import { routeObserver } from './route_observer';
 import { AppStateNotifier } from './app_state_notifier';
 import { LoadingPage } from './loading_page';
-import { EXTRA_KEY, LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
+import { LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
+import { buildLinking, NOT_FOUND } from './linking';
 import { backOrFallback } from './navigation';
 import { homeOrLogin, routeTable, type LmRoute } from './route_table';
 import type { LmRouter } from './router';
 import { transitionOptions } from './transitions';
-
-const NOT_FOUND = '__not_found';
-
-type AnyState = Parameters<typeof getPathFromState>[0];
-
-function stripExtra(state: AnyState): AnyState {
-  return {
-    ...state,
-    routes: state.routes.map((r) => {
-      const params = r.params as Record<string, unknown> | undefined;
-      const nested = r.state ? { state: stripExtra(r.state as AnyState) } : {};
-      if (!params || !(EXTRA_KEY in params)) return { ...r, ...nested };
-      const { [EXTRA_KEY]: _extra, ...rest } = params;
-      return { ...r, ...nested, params: rest };
-    }),
-  } as AnyState;
-}
-
-/** The linking config made from the route table: every route is a deep link and a web URL. */
-export function buildLinking(prefixes: readonly string[]): LinkingOptions<ParamListBase> {
-  const screens: Record<string, string> = {};
-  for (const r of routeTable) screens[r.name] = r.path.replace(/^\//, '');
-  screens[NOT_FOUND] = '*';
-  return {
-    prefixes: [...prefixes],
-    config: { screens },
-    getStateFromPath: (path, options) => {
-      const state = getStateFromPath(path, options);
-      // The extra map only ever travels inside the process; a location cannot supply one.
-      return state ? (stripExtra(state as AnyState) as typeof state) : state;
-    },
-    getPathFromState: (state, options) => getPathFromState(stripExtra(state as AnyState), options),
-  };
-}
 
 /** The page builder of one route: the loading page while start-up lasts, else the wrapped page. */
 function RoutePage({ lmRoute, route }: { lmRoute: LmRoute; route: RouteProp<ParamListBase> }): ReactElement {
