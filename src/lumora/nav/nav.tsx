@@ -3,7 +3,6 @@ import {
   DefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
-  type LinkingOptions,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
