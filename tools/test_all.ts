@@ -147,7 +147,6 @@ async function main(): Promise<void> {
     npmScript('test:stream-server'),
     npmScript('test:web'),
     npmScript('test:art'),
-    npmScript('test:web'),
     npmScript('test:emulators'),
     npmScript('test:contract-emulator'),
     npmScript('test:android'),
