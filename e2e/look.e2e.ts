@@ -205,3 +205,35 @@ test('Rate in a browser opens the store listing in a new tab', async () => {
   assert.equal(await tab.evaluate(() => window.opener), null, 'the listing gets no handle on the app');
   assert.equal(page.url().startsWith(e2e.app), true, 'the app stays where it was');
 });
+
+test('a portrait that is slow shows the initial until it comes; one that fails keeps it, named by the reciter', async () => {
+  const { page } = await e2e.phone();
+  const open = (img: string) =>
+    page.goto(
+      `${e2e.app}/player?${new URLSearchParams({
+        nameOfReciter: 'Doskin',
+        urlOfReciter: `${e2e.stream.origin}/radio/doskin`,
+        img,
+      })}`,
+    );
+  const placeholder = () => page.getByTestId('portrait-placeholder').filter({ visible: true });
+  const named = () => page.getByRole('img', { name: 'Doskin', exact: true }).filter({ visible: true });
+
+  await open(`${e2e.stream.origin}/portraits/doskin.png?delay=1500`);
+  await placeholder().waitFor();
+  assert.equal(await placeholder().innerText(), 'D');
+  await named().waitFor();
+  // the picture arrives and takes the initial's place
+  await placeholder().waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await named().count(), 1);
+
+  await open(`${e2e.stream.origin}/portraits/doskin.png?fault=404`);
+  await placeholder().waitFor();
+  assert.equal(await placeholder().innerText(), 'D');
+  assert.equal(await named().count(), 1);
+  const box = (await named().boundingBox())!;
+  assert.deepEqual([box.width, box.height], [300, 300]);
+  // and it stays once the picture has failed: no blank hole
+  await page.getByTestId('portrait').filter({ visible: true }).waitFor({ state: 'detached' });
+  assert.equal(await placeholder().count(), 1);
+});

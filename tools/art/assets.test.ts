@@ -1,10 +1,11 @@
 import { strict as assert } from 'node:assert';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { describe, test } from 'node:test';
-import { checkFamilies, encode, recolour } from './build';
+import { checkFamilies, encode, fillSlots, recolour } from './build';
 import { decodeImage, decodePng } from './decode';
-import { ARTWORK, REPO_ROOT, darkOutput } from './manifest';
+import { PORTRAIT_NAMES } from '../stream_server/catalogue';
+import { ARTWORK, PORTRAIT_FOLDER, REPO_ROOT, darkOutput } from './manifest';
 import { encodePng } from './png';
 
 // What each screen needs of a picture. Ratios (width / height) follow the boxes the screens
@@ -78,7 +79,8 @@ describe('bundled pictures', () => {
       assert.ok(existsSync(join(REPO_ROOT, art.source)), `${art.source} missing`);
       // a width changed in the list but not rebuilt shows up here
       assert.equal(decodeImage(read(art.output), art.output).width, art.width, art.output);
-      total += statSync(join(REPO_ROOT, art.output)).size;
+      // only what the app bundles counts against its size
+      if (art.output.startsWith('assets/')) total += statSync(join(REPO_ROOT, art.output)).size;
     }
     assert.ok(total <= FOLDER_LIMIT, `${total} bytes in all`);
   });
@@ -99,7 +101,7 @@ function meanLuminance(path: string): number {
 }
 
 describe('dark variants', () => {
-  const darks = ARTWORK.filter((art) => art.recolour);
+  const darks = ARTWORK.filter((art) => /-dark\.[a-z]+$/.test(art.output));
 
   test('every app bar and body picture has one', () => {
     const bars = ['header.png', 'header-title.png', 'empty-header.jpg', 'mojawad-header.jpg', 'morattal-header.jpg'];
@@ -123,7 +125,29 @@ describe('dark variants', () => {
   }
 });
 
+test('the stream server has a 600×600 portrait for everyone, each their own', () => {
+  const portraits = ARTWORK.filter((art) => art.output.startsWith(`${PORTRAIT_FOLDER}/`));
+  assert.deepEqual(portraits.map((art) => basename(art.output, '.png')).sort(), [...PORTRAIT_NAMES].sort());
+  const seen = new Set<string>();
+  for (const art of portraits) {
+    const file = read(art.output);
+    assert.ok(file.length <= 100 * 1024, `${art.output}: ${file.length} bytes`);
+    const { width, height } = decodePng(file);
+    assert.deepEqual([width, height], [600, 600], art.output);
+    seen.add(file.toString('hex'));
+  }
+  assert.equal(seen.size, portraits.length);
+});
+
 describe('build steps', () => {
+  test('slots take their texts, escaped; a slot without one is refused', () => {
+    assert.equal(fillSlots('<text>{{name}}</text>', { name: 'A & <B>' }, 'a.svg'), '<text>A &amp; &lt;B&gt;</text>');
+    assert.throws(
+      () => fillSlots('<text>{{title}}</text>', { name: 'x' }, 'a.svg'),
+      /nothing to write in \{\{title\}\}/,
+    );
+  });
+
   test('recolouring swaps in one pass, and a colour the drawing lacks is refused', () => {
     const svg = '<rect fill="#F1F4F8"/><rect fill="#1d2428"/>';
     assert.equal(

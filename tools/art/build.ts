@@ -43,10 +43,21 @@ export function recolour(svg: string, map: Readonly<Record<string, string>>, sou
   return out;
 }
 
+/** The drawing with each `{{slot}}` replaced by its text (escaped for XML); an unfilled slot stops the build. */
+export function fillSlots(svg: string, slots: Readonly<Record<string, string>>, source: string): string {
+  const escape = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return svg.replace(/\{\{(\w+)\}\}/g, (_all, slot: string) => {
+    const text = slots[slot];
+    if (text === undefined) throw new Error(`${source}: nothing to write in {{${slot}}}`);
+    return escape(text);
+  });
+}
+
 /** Renders one source to straight-alpha RGBA pixels at the artwork's width. */
 export function render(art: Artwork): RgbaImage {
   const drawn = readFileSync(join(REPO_ROOT, art.source), 'utf8');
-  const svg = art.recolour ? recolour(drawn, art.recolour, art.source) : drawn;
+  const filled = art.slots ? fillSlots(drawn, art.slots, art.source) : drawn;
+  const svg = art.recolour ? recolour(filled, art.recolour, art.source) : filled;
   checkFamilies(svg, art.source);
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: art.width },

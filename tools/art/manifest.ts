@@ -8,6 +8,8 @@ export interface Artwork {
   width: number;
   /** Colours of the source (#RRGGBB) drawn in others: how a dark variant is made from the same drawing. */
   recolour?: Readonly<Record<string, string>>;
+  /** Texts written into the drawing's `{{slot}}` places: one drawing for several pictures. */
+  slots?: Readonly<Record<string, string>>;
 }
 
 export const REPO_ROOT = join(__dirname, '..', '..');
@@ -28,6 +30,19 @@ const withDark = (art: Artwork, recolour: Record<string, string>): Artwork[] => 
   art,
   { ...art, output: darkOutput(art.output), recolour },
 ];
+
+/** Where the local stream server finds the portraits it serves. */
+export const PORTRAIT_FOLDER = 'tools/stream_server/portraits';
+
+function portrait(file: string, name: string, colours: Record<string, string>): Artwork {
+  return {
+    source: 'art/portraits/portrait.svg',
+    output: `${PORTRAIT_FOLDER}/${file}.png`,
+    width: 600,
+    slots: { name },
+    ...(Object.keys(colours).length > 0 ? { recolour: colours } : {}),
+  };
+}
 
 // The app bars: the same maroon, a step deeper, so the bar sits quietly over a dark page.
 const DARK_BAR = { '#8A3431': '#4E1C22', '#5A1F23': '#261014' };
@@ -73,6 +88,15 @@ export const ARTWORK: readonly Artwork[] = [
   },
   { source: 'art/app/splash.svg', output: 'assets/splash.png', width: 1024 },
   { source: 'art/app/favicon.svg', output: 'assets/favicon.png', width: 48 },
+  // The tile behind a portrait's initial while the picture loads or when it fails
+  image('portrait-placeholder', 'png', 100),
+  // Portraits the local stream server serves: one figure, each person in their own colours
+  portrait('doskin', 'Doskin', {}),
+  portrait('ferrow', 'Ferrow', { '#7A2D2D': '#1E508C', '#4E1C22': '#10294A', '#2B1014': '#0A1A30' }),
+  portrait('varnel', 'Varnel', { '#7A2D2D': '#2E6E3C', '#4E1C22': '#173A20', '#2B1014': '#0D2214' }),
+  portrait('tressol', 'Tressol', { '#7A2D2D': '#756328', '#4E1C22': '#3F3413', '#2B1014': '#231C0A' }),
+  portrait('gallum', 'Gallum', { '#7A2D2D': '#50287A', '#4E1C22': '#2A1442', '#2B1014': '#180B26' }),
+  portrait('olvane', 'Olvane', { '#7A2D2D': '#2B353B', '#4E1C22': '#14181B', '#2B1014': '#0B0D0F' }),
 ];
 
 const FONTS = join(REPO_ROOT, 'node_modules', '@expo-google-fonts');

@@ -145,6 +145,8 @@ test('a portrait address that is not http or https is not loaded; the stream sti
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await openPlayer({ ...doskin, img: 'javascript:alert(1)' });
   expect(screen.queryByTestId('portrait')).toBeNull();
+  // the initial stands in the picture's place, named by the reciter
+  expect(screen.getByRole('image', { name: 'Doskin' })).toHaveTextContent('D');
   fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   expect(playerFor(doskin.urlOfReciter)).toHaveLength(1);
   expect(log.mock.calls.flat().join('\n')).toContain('img scheme javascript:');

@@ -6,7 +6,7 @@ import { config } from '../../config';
 import { useKufiFont } from '../../lumora/fonts';
 import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
-import { NetworkImage } from '../../lumora/network_image';
+import { Portrait } from '../../lumora/portrait';
 import { useScreenSize } from '../../lumora/screen_size';
 import { useRouteAware } from '../../lumora/nav/use_route_aware';
 import { BackButton, ImageAppBar, ImageBody, PageFrame } from '../page_frame';
@@ -89,17 +89,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
 
   const items = addToStart(
     [
-      <View key="portrait" style={{ width: 300, height: 300, borderRadius: 100, overflow: 'hidden' }}>
-        {portrait.ok && (
-          <NetworkImage
-            testID="portrait"
-            uri={portrait.url}
-            fit="cover"
-            style={{ width: 300, height: 300 }}
-            accessibilityLabel={name}
-          />
-        )}
-      </View>,
+      <Portrait key="portrait" uri={portrait.ok ? portrait.url : null} name={name} size={300} radius={100} />,
       <View key="card" style={{ alignSelf: 'stretch' }}>
         {card}
       </View>,
