@@ -80,6 +80,10 @@ describe('a first sign-in whose document write fails', () => {
     await homeShows();
     expect(screen.getAllByText('Error: The service is currently unavailable.')).toHaveLength(1);
     const uid = authUtil.currentUserUid();
+    // Home's first view already carries the new user: the sign-in made it current.
+    await waitFor(() => expect(screenViews(first)).toContain('HomePage'));
+    const homeView = first.analytics.ring.find((e) => e.name === 'screen_view' && e.params.screen_name === 'HomePage');
+    expect(homeView?.params.user).toBe(uid);
     expect(first.firestore.documents()).toEqual({});
     // With no document, no registration is made yet.
     expect(await first.functions.registeredTokens()).toEqual({});
