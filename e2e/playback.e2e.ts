@@ -56,6 +56,9 @@ test('nothing plays until play; then the real element plays and the time advance
   let census = await audioCensus(page);
   assert.equal(census.playing, 0, 'nothing plays before the first press');
   assert.equal(await timeLine(page).innerText(), '00:00/00:00');
+  // The 34-wide icon takes taps over 44 CSS px at least.
+  const target = await page.getByRole('button', { name: 'تشغيل' }).filter({ visible: true }).boundingBox();
+  assert.ok(target && target.width >= 44 && target.height >= 44, `touch target ${JSON.stringify(target)}`);
 
   await play(page);
   await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor();
