@@ -151,9 +151,11 @@ export class StreamPlayback {
       if (connection === this.connection && error.name !== 'AbortError') this.lost(error.message);
     });
     this.connection = connection;
-    this.setPhase(phase);
-    this.watch(CONNECT_LIMIT_MS, 'no audio arrived from the stream');
+    // The request goes out first; the card's new state is drawn after it.
     player.play();
+    if (connection !== this.connection) return; // lost at once
+    this.watch(CONNECT_LIMIT_MS, 'no audio arrived from the stream');
+    this.setPhase(phase);
   }
 
   private onStatus(connection: Connection, status: BridgeStatus): void {
