@@ -5,6 +5,8 @@
  * emulator.
  */
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
@@ -111,5 +113,51 @@ test(
       logs.filter((l) => l.startsWith('pageerror') || l.includes('Cloud call error') || l.includes('permission')),
       [],
     );
+  },
+);
+
+async function answers(host: string): Promise<boolean> {
+  try {
+    await fetch(`http://${host}/`, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+test(
+  'npm start -- --emulators serves the emulator build on its emulators, and Ctrl-C stops them all',
+  { skip: missing ?? false },
+  async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'tools/start.ts', '--emulators'], {
+      cwd: path.resolve(__dirname, '..'),
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    try {
+      const app = await waitUntil(() => /Velisto is running[^\n]*\n\s*(http:\/\/\S+)/.exec(output)?.[1], {
+        timeout: 180_000,
+        message: () => `the app to start; it printed:\n${output}`,
+      });
+      const [, auth, firestore, functions] = /auth (\S+), firestore (\S+), functions (\S+)/.exec(output)!;
+      const page = await (await fetch(app)).text();
+      assert.ok(page.includes(JSON.stringify({ auth, firestore, functions })), 'the page names the emulators');
+      for (const host of [auth, firestore, functions]) assert.ok(await answers(host), host);
+
+      process.kill(-child.pid!, 'SIGINT');
+      await exited;
+      for (const host of [auth, firestore, functions]) assert.equal(await answers(host), false, `${host} stopped`);
+      assert.equal(await answers(new URL(app).host), false, 'the web server stopped');
+    } finally {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
   },
 );
