@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { startE2E, visible, type E2E } from './harness';
 import { fontsOfVisibleTexts, readingOrderBreaks, seriousAxeViolations, tabStops, textContrasts } from './look_checks';
 import { settled, tourEveryScreen } from './screen_tour';
@@ -27,27 +29,62 @@ const CARRIED = new Set([
   'Font Awesome 5 Free Solid',
 ]);
 
+/** What the accessibility engine, the text-contrast check and the font check find wrong on the page as it is. */
+async function lookProblems(where: string, page: Page, figures: string[] = []): Promise<string[]> {
+  const problems: string[] = [];
+  for (const v of await seriousAxeViolations(page)) problems.push(`${where}: ${v}`);
+  for (const t of await textContrasts(page)) {
+    figures.push(`${where} "${t.text}" ${t.ratio}`);
+    if (t.ratio < t.needed) problems.push(`${where}: "${t.text}" reaches ${t.ratio}:1 of ${t.needed}:1`);
+  }
+  const texts = await fontsOfVisibleTexts(page);
+  if (texts.length === 0) problems.push(`${where}: no text found`);
+  for (const { text, fonts } of texts) {
+    for (const f of fonts) {
+      if (!f.isCustomFont || !CARRIED.has(f.familyName)) {
+        problems.push(`${where}: "${text}" drew ${f.glyphCount} glyphs in ${f.familyName}`);
+      }
+    }
+  }
+  return problems;
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`${colorScheme}: every screen passes the accessibility engine, every text reads against what is behind it, in the carried fonts`, async () => {
     const problems: string[] = [];
     const figures: string[] = [];
     await tourEveryScreen(e2e, colorScheme, async (screen, page) => {
-      for (const v of await seriousAxeViolations(page)) problems.push(`${screen}: ${v}`);
-      for (const t of await textContrasts(page)) {
-        figures.push(`${screen} "${t.text}" ${t.ratio}`);
-        if (t.ratio < t.needed) problems.push(`${screen}: "${t.text}" reaches ${t.ratio}:1 of ${t.needed}:1`);
-      }
-      const texts = await fontsOfVisibleTexts(page);
-      assert.ok(texts.length > 0, `${screen}: no text found`);
-      for (const { text, fonts } of texts) {
-        for (const f of fonts) {
-          if (!f.isCustomFont || !CARRIED.has(f.familyName)) {
-            problems.push(`${screen}: "${text}" drew ${f.glyphCount} glyphs in ${f.familyName}`);
-          }
-        }
-      }
+      problems.push(...(await lookProblems(screen, page, figures)));
     });
     console.log(figures.join('\n'));
+    assert.deepEqual(problems, []);
+  });
+
+  test(`${colorScheme}: the messages of failures and actions read as well: a stream that fails, no stream, a copied link`, async () => {
+    const problems: string[] = [];
+    const { context, page } = await e2e.phone({ colorScheme, signedInUid: `messages-${colorScheme}` });
+    const player = (urlOfReciter: string) =>
+      `${e2e.app}/player?${new URLSearchParams({ nameOfReciter: 'Doskin', urlOfReciter, img: `${e2e.stream.origin}/portraits/doskin.png` })}`;
+
+    await page.goto(player(`${e2e.stream.origin}/radio/doskin?fault=404`));
+    await visible.button(page, 'تشغيل').click();
+    await page.getByRole('alert').filter({ visible: true }).first().waitFor();
+    await settled(page);
+    problems.push(...(await lookProblems('failed stream', page)));
+
+    await page.goto(player('javascript:alert(1)'));
+    await page.getByTestId('stream-unavailable').filter({ visible: true }).waitFor();
+    await settled(page);
+    problems.push(...(await lookProblems('no stream', page)));
+
+    // A phone browser without a share sheet copies the link and says so in a snack bar.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto(`${e2e.app}/`);
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await visible.button(page, 'شارك التطبيق').click();
+    await page.getByTestId('snack-bar').waitFor();
+    await settled(page);
+    problems.push(...(await lookProblems('copied link', page)));
     assert.deepEqual(problems, []);
   });
 }
