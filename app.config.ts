@@ -206,15 +206,12 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
           recordAudioAndroid: false,
         },
       ],
-      // Laid out right to left from the first launch: the native side sets the direction from
-      // these two settings before React starts, so the first frame is already mirrored.
-      'expo-localization',
+      // Laid out right to left from the first frame of the first launch.
+      './plugins/with_right_to_left',
       // Cleartext HTTP for the fixed stream's host only.
       './plugins/with_fixed_stream_cleartext',
     ],
     extra: {
-      supportsRTL: true,
-      forcesRTL: true,
       velisto,
     },
   };

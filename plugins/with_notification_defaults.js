@@ -10,6 +10,8 @@ const {
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { addToApplicationOnCreate } = require('./main_application');
+
 const CHANNEL_ID = 'velisto_default';
 const CHANNEL_NAME = 'الإشعارات';
 const ICON_COLOR = '#7A2D2D';
@@ -50,18 +52,6 @@ const CHANNEL_CODE = `    ${CHANNEL_CODE_MARK}, created before any message can a
     }
 `;
 
-/**
- * Puts the channel's creation right after super.onCreate() of the generated MainApplication.
- * @param {string} source
- * @returns {string}
- */
-function withChannelCreation(source) {
-  if (source.includes(CHANNEL_CODE_MARK)) return source;
-  const anchor = /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n/;
-  if (!anchor.test(source)) throw new Error('MainApplication has no onCreate() calling super.onCreate() to extend');
-  return source.replace(anchor, (m) => m + CHANNEL_CODE);
-}
-
 /** The default notification channel, its icon and colour, for the messaging client. */
 function withNotificationDefaults(config) {
   config = withStringsXml(config, (c) => {
@@ -100,7 +90,7 @@ function withNotificationDefaults(config) {
 
   config = withMainApplication(config, (c) => {
     if (c.modResults.language !== 'kt') throw new Error('MainApplication is expected in Kotlin');
-    c.modResults.contents = withChannelCreation(c.modResults.contents);
+    c.modResults.contents = addToApplicationOnCreate(c.modResults.contents, CHANNEL_CODE_MARK, CHANNEL_CODE);
     return c;
   });
 

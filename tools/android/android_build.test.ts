@@ -131,11 +131,14 @@ for (const kind of ['plain', 'firebase'] as const) {
     });
 
     test('right to left from the first launch, and dark mode following the system', () => {
-      const text = strings(builds[kind]);
-      // Read by the localization module when the native side starts, before React lays anything out.
-      assert.match(text, /<string name="ExpoLocalization_supportsRTL" translatable="false">true<\/string>/);
-      assert.match(text, /<string name="ExpoLocalization_forcesRTL" translatable="false">true<\/string>/);
-      assert.match(text, /<string name="expo_system_ui_user_interface_style" translatable="false">automatic<\/string>/);
+      const app = read(builds[kind], 'app/src/main/java/app/velisto/radio/MainApplication.kt');
+      const forced = app.indexOf('I18nUtil.instance.forceRTL(this, true)');
+      assert.ok(app.includes('I18nUtil.instance.allowRTL(this, true)'), app);
+      // Before React loads, so the surface of the first activity already reads right to left.
+      assert.ok(forced > app.indexOf('super.onCreate()') && forced < app.indexOf('loadReactNative(this)'), app);
+      assert.equal(app.split('forceRTL(').length - 1, 1, 'set once');
+      assert.match(manifest(builds[kind]), /<application [^>]*android:supportsRtl="true"/);
+      assert.match(strings(builds[kind]), /<string name="expo_system_ui_user_interface_style" translatable="false">automatic<\/string>/);
     });
   });
 }
