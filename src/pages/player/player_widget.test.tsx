@@ -127,11 +127,11 @@ test.each([
   ['a local file', { ...doskin, urlOfReciter: 'file:///etc/passwd' }, 'urlOfReciter scheme file:'],
   ['text that is no URL', { ...doskin, urlOfReciter: 'not a url' }, 'urlOfReciter not a URL'],
 ])(
-  '%s: nothing is opened and the card says the stream is unavailable; the start-up events are logged',
+  '%s: the stream is not opened and the card says so; the start-up events and the fixed stream go on',
   async (_case, props, reason) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await openPlayer(props);
-    expect(createdPlayers).toHaveLength(0);
+    expect(createdPlayers.map((p) => p.source)).toEqual([fixedStreamUrl()]);
     expect(screen.getByText(STREAM_UNAVAILABLE)).toBeTruthy();
     expect(screen.getByRole('header').props.children).toBe(props.nameOfReciter ?? '');
     expect(events()).toEqual(['screen_view', 'PLAYER_PAGE_Player_ON_INIT_STATE', 'Player_play_sound']);

@@ -35,11 +35,9 @@ export function fixedStreamUrl(): string {
  * stops for good when it loses it), follows the app to the background and back like the card, and
  * pauses for good when a page covers this one.
  */
-function startUpSound(model: PlayerModel, streamOpened: boolean): void {
+function startUpSound(model: PlayerModel): void {
   logFirebaseEvent('PLAYER_PAGE_Player_ON_INIT_STATE');
   logFirebaseEvent('Player_play_sound');
-  // A page whose own stream was refused plays nothing at all; its start-up events stand.
-  if (!streamOpened) return;
   const player = model.createFixedStreamPlayer();
   void player.setVolume(1.0);
   player
@@ -60,11 +58,9 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
     if (!stream.ok) console.log(`Player: stream not opened (urlOfReciter ${stream.reason})`);
     if (!portrait.ok) console.log(`Player: portrait not loaded (img ${portrait.reason})`);
   }, [stream, portrait]);
-  const model = usePageStart(
-    () => new PlayerModel(),
-    'Player',
-    (m) => startUpSound(m, stream.ok),
-  );
+  // Only a refused stream is left out: the page's start-up action (its events and the fixed
+  // stream, which no parameter names) runs all the same.
+  const model = usePageStart(() => new PlayerModel(), 'Player', startUpSound);
   useRouteAware({ didPushNext: () => model.fixedStreamPlayer?.pause() });
   // The title is set in Kufi: its face loads with this page, and the title redraws in it.
   useKufiFont();
