@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E, type E2E } from './harness';
+import { queuedWorkDone, startE2E, waitUntil, type E2E } from './harness';
 import { installAudioProbe } from './playback_probe';
 
 let e2e: E2E;
@@ -35,14 +35,45 @@ async function watchFirstPaints(page: Page) {
 const paints = (page: Page) =>
   page.evaluate(() => (window as unknown as { __paints: Record<string, number> }).__paints);
 
-test('a first start shows only the spinner, then the login page no sooner than 1000 ms', async () => {
+/** Counts, from the first script on, the timers of exactly one second that the page sets. */
+async function countOneSecondTimers(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown> & { __oneSecondTimers: number };
+    w.__oneSecondTimers = 0;
+    for (const name of ['setTimeout', 'setInterval']) {
+      const original = w[name] as (fn: () => void, ms?: number, ...rest: unknown[]) => number;
+      w[name] = (fn: () => void, ms?: number, ...rest: unknown[]) => {
+        if (ms === 1000) w.__oneSecondTimers++;
+        return original(fn, ms, ...rest);
+      };
+    }
+  });
+}
+
+test('a first start shows only the spinner, then the login page after one second of page time', async () => {
   const { page } = await e2e.phone();
+  // The page's clock stands still and moves only as the test runs it: however slow the machine,
+  // the page sees exactly the time the test gives it.
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
   await watchFirstPaints(page);
+  await countOneSecondTimers(page);
   await page.goto(`${e2e.app}/`);
+  // Both waits of a first start are counting: the start-up splash and the signed-out user's window.
+  await waitUntil(
+    () => page.evaluate(() => (window as unknown as { __oneSecondTimers: number }).__oneSecondTimers >= 2),
+    {
+      message: 'the one-second timers of a first start',
+    },
+  );
+  await page.clock.runFor(990);
+  await queuedWorkDone(page);
+  assert.equal(await login(page).count(), 0, 'no login page 990 ms in');
+  assert.equal(await page.getByTestId('loading-page').count(), 1, 'the spinner still shows');
+  await page.clock.runFor(20);
   await login(page).waitFor();
   const p = await paints(page);
   assert.ok(p.spinner < p.login, 'the spinner shows before the page');
-  assert.ok(p.login >= 1000, `login shown at ${p.login} ms`);
   assert.equal(p.home, undefined);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
 });
@@ -89,45 +120,60 @@ test('an unknown location shows the spinner until the user is known, then the lo
   assert.equal(p.home, undefined);
 });
 
-/** How long anything on the page moves after a tap: frames whose translations differ from the frame before. */
-async function movement(page: Page, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __moves: number[] };
-    w.__moves = [];
-    const t0 = performance.now();
-    let last = '';
-    const tick = () => {
-      const now = [...document.querySelectorAll<HTMLElement>('div')]
-        .map((el) => getComputedStyle(el).transform)
-        .filter((t) => t.startsWith('matrix') && t !== 'matrix(1, 0, 0, 1, 0, 0)')
-        .join('|');
-      if (last && now !== last) w.__moves.push(performance.now());
-      last = now;
-      if (performance.now() - t0 < 1500) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+/** The translations drawn now: what differs between two moments while a page slides in. */
+const translations = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('div')]
+      .map((el) => getComputedStyle(el).transform)
+      .filter((t) => t.startsWith('matrix') && t !== 'matrix(1, 0, 0, 1, 0, 0)')
+      .join('|'),
+  );
+
+const FRAME_MS = 16;
+
+/**
+ * How long the page moves after a tap, in the page's paused clock: frame by frame, from the first
+ * frame that differs from the one before the tap to the first that shows it at rest.
+ */
+async function movingTime(page: Page, tap: () => Promise<void>, url: RegExp): Promise<number> {
   await tap();
-  await page.waitForTimeout(1600);
-  const moves = await page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);
-  return moves.length > 1 ? moves[moves.length - 1] - moves[0] : 0;
+  await page.waitForURL(url);
+  await queuedWorkDone(page);
+  const frames = [await translations(page)];
+  for (let t = FRAME_MS; t <= 1000; t += FRAME_MS) {
+    await page.clock.runFor(FRAME_MS);
+    await queuedWorkDone(page);
+    frames.push(await translations(page));
+  }
+  const rest = frames[frames.length - 1];
+  const first = frames.findIndex((f) => f !== frames[0]);
+  if (first === -1) return 0;
+  const still = frames.findIndex((f, i) => i >= first && frames.slice(i).every((g) => g === rest));
+  return (still - first + 1) * FRAME_MS;
 }
 
 test('back and forward move through pushed pages; the custom transition takes 300 ms, the default none', async () => {
   const { page } = await e2e.phone({ signedInUid: 'listener' });
+  await page.clock.install({ time: 0 });
   await page.goto(`${e2e.app}/`);
   await home(page).waitFor();
+  // From here on the page's time moves only as the test runs it: frames are looked at by their moment.
+  await page.clock.pauseAt(1_000_000);
 
-  const plain = await movement(page, () => page.getByRole('button', { name: 'المرتل' }).first().click());
-  assert.match(page.url(), /\/morattal$/);
-  assert.ok(plain < 50, `the default web transition moved for ${plain} ms`);
+  const plain = await movingTime(
+    page,
+    () => page.getByRole('button', { name: 'المرتل' }).first().click(),
+    /\/morattal$/,
+  );
+  assert.equal(plain, 0, 'the default web transition: in place at once');
   await page.goBack();
+  await page.clock.runFor(1000);
   await home(page).waitFor();
 
-  const custom = await movement(page, () => home(page).click());
-  assert.match(page.url(), /\/radio\?url=$/);
-  // Frames are sampled, and a loaded machine drops some: the bounds only tell 300 ms from none.
-  assert.ok(custom > 150 && custom < 700, `the right-to-left transition moved for ${custom} ms`);
+  const custom = await movingTime(page, () => home(page).click(), /\/radio\?url=$/);
+  // Frame by frame, a 300 ms slide shows as 300 ms give or take two frames.
+  assert.ok(Math.abs(custom - 300) <= 2 * FRAME_MS, `the right-to-left transition moved for ${custom} ms`);
+  await page.clock.resume();
 
   await page.goBack();
   await home(page).waitFor();

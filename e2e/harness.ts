@@ -150,3 +150,34 @@ export const visible = {
   heading: (page: Page, name?: string) =>
     page.getByRole('heading', name === undefined ? {} : { name, exact: true }).filter({ visible: true }),
 };
+
+/**
+ * Resolves once the page has drawn `frames` more frames: work a page does after its first frame
+ * (its start-up steps, a render it asked for) has run by then. Not for a page whose clock is paused.
+ */
+export function afterFrames(page: Page, frames = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Resolves once the tasks the page has queued so far have run (React's renders among them), also
+ * while its clock is paused: two rounds through a message channel, which no fake clock holds.
+ */
+export function queuedWorkDone(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}

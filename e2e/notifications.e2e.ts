@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E, waitUntil, type E2E } from './harness';
+import { startE2E, visible, waitUntil, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -47,6 +47,15 @@ async function signedInPhone() {
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/**
+ * Handlers take messages in the order they come: once a later message's page shows, every message
+ * before it has been handled.
+ */
+async function deliverSentinel(page: Page, messageId: string): Promise<void> {
+  await deliver(page, { messageId, data: { initialPageName: 'Radio' } });
+  await page.waitForURL((u) => u.pathname === '/radio');
+}
+
 test('an opened notification opens its page with its parameters, once', async () => {
   const { page, logs } = await signedInPhone();
   const name = 'الشيخ دوسكن';
@@ -55,11 +64,15 @@ test('an opened notification opens its page with its parameters, once', async ()
   await title.waitFor();
   assert.equal(path(page), '/player');
 
-  // Every page's handler hears the same message again; none opens it a second time.
+  // Every page's handler hears the same message again; none opens it a second time: under the
+  // page of the next message lie one player and home.
   await deliver(page, playerMessage('msg-1', name));
-  await page.waitForTimeout(500);
-  assert.equal(await title.count(), 1);
-  assert.equal(path(page), '/player');
+  await deliverSentinel(page, 'after-msg-1');
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/player');
+  await visible.heading(page, name).waitFor();
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/');
   assert.deepEqual(
     logs.filter((l) => l.startsWith('Error')),
     [],
@@ -81,12 +94,17 @@ test('a notification opens its page over whatever page is showing', async () => 
 test('a notification without a page name opens nothing and says why', async () => {
   const { page, logs } = await signedInPhone();
   await deliver(page, { messageId: 'broken-1', data: { parameterData: '{}' } });
-  await page.waitForTimeout(300);
-  assert.equal(path(page), '/');
-  assert.equal(logs.filter((l) => l.startsWith('Error: ')).length, 1);
+  await deliverSentinel(page, 'after-broken-1');
+  assert.deepEqual(
+    logs.filter((l) => l.startsWith('Error: ')),
+    ['Error: TypeError: "initialPageName" is not a text: undefined'],
+  );
+  // The broken message opened nothing: the next message's page lies right over home.
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/');
 });
 
-test('the player covered by a notification page pauses', async (t) => {
+test('the player covered by a notification page pauses', async () => {
   const { page } = await signedInPhone();
   // Media elements the app plays need not be in the document: note each one as it starts.
   await page.evaluate(() => {
@@ -105,12 +123,7 @@ test('the player covered by a notification page pauses', async (t) => {
   const reciterStream = `${e2e.stream.origin}/radio/doskin`;
   await deliver(page, playerMessage('msg-3', 'القارئ الثالث'));
   await page.getByRole('heading', { name: 'القارئ الثالث', exact: true }).waitFor();
-  const play = page.getByRole('button', { name: 'تشغيل' });
-  if ((await play.count()) === 0) {
-    t.skip('the player page has no playback card yet');
-    return;
-  }
-  await play.first().click();
+  await visible.button(page, 'تشغيل').click();
   await page.getByRole('button', { name: 'إيقاف مؤقت' }).first().waitFor();
   await page.waitForFunction(
     (src) => [...(window as any).__media].some((m: HTMLMediaElement) => m.src === src && !m.paused),
@@ -135,9 +148,15 @@ test('signing in registers the browser token once, as a web device', async () =>
       const controls = (window as any).__velistoLocal;
       return { tokens: await controls.registeredTokens(), calls: controls.cloudCalls() };
     });
-  await waitUntil(async () => (await local()).calls.length > 0, { timeout: 5000, message: 'the token call' });
-  await page.waitForTimeout(300);
-  const state = await local();
+  // The call is recorded when it is made and the token stored when it is done: a second call made
+  // with the first would be recorded by then.
+  const state = await waitUntil(
+    async () => {
+      const now = await local();
+      return now.calls.length > 0 && Object.keys(now.tokens).length > 0 && now;
+    },
+    { timeout: 5000, message: 'the token call and its stored token' },
+  );
   assert.equal(state.calls.length, 1);
   const [call] = state.calls;
   assert.equal(call.name, 'addFcmToken');

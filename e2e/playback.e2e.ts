@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E, waitUntil, type E2E } from './harness';
+import { afterFrames, startE2E, waitUntil, type E2E } from './harness';
 import {
   audioCensus,
   installAudioProbe,
@@ -52,7 +52,8 @@ async function waitForElapsed(page: Page, atLeast: number) {
 
 test('nothing plays until play; then the real element plays and the time advances; pause holds it', async () => {
   const { page } = await radio();
-  await page.waitForTimeout(1000);
+  // The page's work after its first frame has run by the time it has drawn a few more.
+  await afterFrames(page, 3);
   let census = await audioCensus(page);
   assert.equal(census.playing, 0, 'nothing plays before the first press');
   assert.equal(await timeLine(page).innerText(), '00:00/00:00');
@@ -72,8 +73,10 @@ test('nothing plays until play; then the real element plays and the time advance
 
   await pause(page);
   await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  await waitUntil(async () => (await audioCensus(page)).playing === 0, { message: 'the element to pause' });
   const held = await shownElapsedSeconds(page);
-  await page.waitForTimeout(1500);
+  // A second's worth of frames drawn: the time line would have moved on by then.
+  await afterFrames(page, 60);
   assert.equal(await shownElapsedSeconds(page), held);
   assert.equal((await audioCensus(page)).playing, 0);
 });

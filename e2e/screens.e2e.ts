@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { analyticsRing, startE2E, visible, waitUntil, type E2E } from './harness';
+import { afterFrames, analyticsRing, startE2E, visible, waitUntil, type E2E } from './harness';
 import { installAudioProbe } from './playback_probe';
 
 let e2e: E2E;
@@ -78,7 +78,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const o = (window as unknown as { __startOpacity: number[] }).__startOpacity;
       return o.length > 0 && o[o.length - 1] === 1;
     });
-    await page.waitForTimeout(200);
+    // A few more frames sampled at full opacity.
+    await afterFrames(page, 5);
     const samples = await page.evaluate(() => (window as unknown as { __startOpacity: number[] }).__startOpacity);
     assert.ok(samples[0] < 1, `the button starts hidden or faded (${samples[0]})`);
     assert.ok(
