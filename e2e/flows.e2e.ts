@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { analyticsRing, startE2E, waitUntil, type E2E } from './harness';
+import { analyticsRing, startE2E, visible as shown, waitUntil, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -16,7 +16,7 @@ after(async () => {
 const path = (page: Page) => new URL(page.url()).pathname;
 const atPath = (page: Page, pathname: string) =>
   waitUntil(async () => path(page) === pathname, { message: () => `at ${pathname} (now ${page.url()})` });
-const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
+const visible = shown.button;
 const homeShows = (page: Page) => visible(page, 'البث المباشر').waitFor();
 const screenViews = async (page: Page) =>
   (await analyticsRing(page)).filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name);
