@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { LightModeTheme } from './lumora_theme';
 import {
+  FittedText,
   LmButtonWidget,
   cornersAll,
   fitFontSize,
@@ -116,5 +117,32 @@ describe('LmButtonWidget label', () => {
     const stripped = withoutColor(theme.bodyLarge);
     expect(stripped).not.toHaveProperty('color');
     expect(stripped).toMatchObject({ fontFamily: 'Readex Pro', fontSize: 16 });
+  });
+});
+
+describe('FittedText', () => {
+  const layout = (width: number) => ({ nativeEvent: { layout: { width, height: 30, x: 0, y: 0 } } });
+  const title = () => screen.getByRole('header');
+
+  test.each([
+    // width the text takes at size 22, width it is given, size it is drawn at
+    [200, 248, 22],
+    [300, 248, 18],
+    [600, 248, 16],
+  ])('a title %p wide at its size, given %p, is drawn at %p', (natural, available, size) => {
+    render(
+      <FittedText
+        text="حديث فضيلة الشيخ Olvane"
+        style={{ fontSize: 22 }}
+        minFontSize={16}
+        accessibilityRole="header"
+      />,
+    );
+    act(() => {
+      fireEvent(screen.getByTestId('fitted-text-measure', { includeHiddenElements: true }), 'layout', layout(natural));
+      fireEvent(screen.getByTestId('fitted-text'), 'layout', layout(available));
+    });
+    expect(StyleSheet.flatten(title().props.style).fontSize).toBe(size);
+    expect(title().props.numberOfLines).toBe(1);
   });
 });

@@ -1,5 +1,15 @@
 import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  Text,
+  View,
+  type AccessibilityRole,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
 import { usePressGuard, type PressHandler } from './press_guard';
@@ -145,31 +155,95 @@ function ButtonLabel({
   const base = style ? toTextStyle({ ...withoutColor(style), webFont: style.webFont }, text) : {};
   const size = style?.fontSize ?? 14;
   const fontSize = fitFontSize(size, naturalWidth, availableWidth);
-  const onMeasure = (e: LayoutChangeEvent) => setNaturalWidth(e.nativeEvent.layout.width);
   return (
     <>
-      {/* Laid out unconstrained and never shown: gives the label's width at its own size. */}
-      <View
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: 100000,
-          flexDirection: 'row',
-          alignItems: 'flex-start',
-          opacity: 0,
-        }}
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text testID="lm-button-measure" style={[base, { fontSize: size }]} numberOfLines={1} onLayout={onMeasure}>
-          {text}
-        </Text>
-      </View>
+      <NaturalWidth
+        text={text}
+        style={[base, { fontSize: size }]}
+        testID="lm-button-measure"
+        onWidth={setNaturalWidth}
+      />
       <Text style={[base, { color, fontSize }]} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </Text>
     </>
+  );
+}
+
+/** Laid out unconstrained and never shown: reports the width the text takes on one line in its style. */
+function NaturalWidth({
+  text,
+  style,
+  testID,
+  onWidth,
+}: {
+  text: string;
+  style: StyleProp<TextStyle>;
+  testID?: string;
+  onWidth: (width: number) => void;
+}): ReactElement {
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: 100000,
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+        opacity: 0,
+      }}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text
+        testID={testID}
+        style={style}
+        numberOfLines={1}
+        onLayout={(e: LayoutChangeEvent) => onWidth(e.nativeEvent.layout.width)}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * One line of text centred in the width it is given: when it does not fit at its size, its font
+ * shrinks step by step (not below `minFontSize`), and only what still does not fit is cut, so a
+ * title reads whole wherever it can.
+ */
+export function FittedText({
+  text,
+  style,
+  minFontSize,
+  accessibilityRole,
+}: {
+  text: string;
+  style: TextStyle;
+  minFontSize: number;
+  accessibilityRole?: AccessibilityRole;
+}): ReactElement {
+  const [naturalWidth, setNaturalWidth] = useState(0);
+  const [availableWidth, setAvailableWidth] = useState(0);
+  const size = style.fontSize ?? 14;
+  const fontSize = availableWidth > 0 ? fitFontSize(size, naturalWidth, availableWidth, minFontSize) : size;
+  return (
+    <View
+      testID="fitted-text"
+      style={{ alignSelf: 'stretch', alignItems: 'center' }}
+      onLayout={(e: LayoutChangeEvent) => setAvailableWidth(e.nativeEvent.layout.width)}
+    >
+      <NaturalWidth
+        text={text}
+        style={[style, { fontSize: size }]}
+        testID="fitted-text-measure"
+        onWidth={setNaturalWidth}
+      />
+      <Text accessibilityRole={accessibilityRole} numberOfLines={1} ellipsizeMode="tail" style={[style, { fontSize }]}>
+        {text}
+      </Text>
+    </View>
   );
 }

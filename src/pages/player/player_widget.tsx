@@ -6,6 +6,7 @@ import { config } from '../../config';
 import { useKufiFont } from '../../lumora/fonts';
 import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
+import { FittedText } from '../../lumora/lumora_widgets';
 import { Portrait } from '../../lumora/portrait';
 import { useScreenSize } from '../../lumora/screen_size';
 import { useRouteAware } from '../../lumora/nav/use_route_aware';
@@ -104,9 +105,11 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
         header={useArtwork('emptyHeader')}
         leading={<BackButton iconSize={40} buttonSize={70} tapEvent="PLAYER_arrow_back_rounded_ICN_ON_TAP" />}
         title={
-          <Text
+          // The name is never cut where it can shrink to fit: down to 16 before an ellipsis.
+          <FittedText
             accessibilityRole="header"
-            numberOfLines={1}
+            minFontSize={16}
+            text={name}
             style={toTextStyle(
               override(theme.headlineMedium, {
                 fontFamily: 'Kufi',
@@ -115,9 +118,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
                 useGoogleFonts: false,
               }),
             )}
-          >
-            {name}
-          </Text>
+          />
         }
       />
       <ImageBody
