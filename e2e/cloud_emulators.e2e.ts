@@ -13,6 +13,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { startAppEmulators, type AllEmulators } from '../tools/emulators/app_on_emulators';
 import { listDocuments } from '../tools/emulators/firestore_rest';
+import { answers } from '../tools/emulators/processes';
 import { firestoreEmulatorMissing } from '../tools/emulators/start_emulators';
 import { analyticsRing, startE2E, visible, waitUntil, type E2E } from './harness';
 
@@ -115,15 +116,6 @@ test(
     );
   },
 );
-
-async function answers(host: string): Promise<boolean> {
-  try {
-    await fetch(`http://${host}/`, { signal: AbortSignal.timeout(2000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 test(
   'npm start -- --emulators serves the emulator build on its emulators, and Ctrl-C stops them all',

@@ -14,14 +14,14 @@
  *
  * The CLI runs with a private configuration directory (no saved login or credentials are read)
  * and starts the emulator's Java process as its child: stop() ends exactly the process group
- * started here, and the group is also killed if this process exits.
+ * started here, and the group ends by itself when this process ends, however it ends
+ * (spawnGroup in processes.ts).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, realpathSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, killGroup, sleep } from './processes';
+import { freePort, sleep, spawnGroup } from './processes';
 
 export interface FirestoreEmulator {
   /** "127.0.0.1:<port>". */
@@ -97,41 +97,29 @@ export async function startFirestoreEmulator(options: { timeoutMs?: number } = {
   delete env.GOOGLE_APPLICATION_CREDENTIALS;
   delete env.FIRESTORE_EMULATOR_HOST;
 
-  const child: ChildProcess = spawn('gcloud', ['emulators', 'firestore', 'start', `--host-port=${host}`], {
-    cwd: workDir,
-    env,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let exited = false;
+  const group = spawnGroup('gcloud', ['emulators', 'firestore', 'start', `--host-port=${host}`], { cwd: workDir, env });
   let output = '';
   const collect = (chunk: Buffer) => {
     if (process.env.VELISTO_EMULATOR_LOG === '1') process.stderr.write(chunk);
     output = (output + chunk.toString()).slice(-OUTPUT_KEPT);
   };
-  child.stdout!.on('data', collect);
-  child.stderr!.on('data', collect);
-  child.on('exit', () => (exited = true));
-  const onExit = () => killGroup(child, 'SIGKILL');
-  process.on('exit', onExit);
+  group.leader.stdout.on('data', collect);
+  group.leader.stderr.on('data', collect);
 
   let stopped: Promise<void> | undefined;
   const stop = (): Promise<void> =>
     (stopped ??= (async () => {
-      if (!exited) {
-        const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-        killGroup(child, 'SIGINT');
-        await Promise.race([gone, sleep(STOP_GRACE_MS)]);
-      }
-      // The Java server may outlive the CLI that started it.
-      killGroup(child, 'SIGKILL');
-      process.off('exit', onExit);
+      group.interrupt();
+      await group.waitExit(STOP_GRACE_MS);
+      // The Java server may outlive the CLI that started it: the group goes as a whole.
+      group.kill();
+      await group.waitExit(STOP_GRACE_MS);
       rmSync(workDir, { recursive: true, force: true });
     })());
 
   try {
     for (;;) {
-      if (exited) throw new Error('the Firestore emulator exited before it answered');
+      if (group.exited) throw new Error('the Firestore emulator exited before it answered');
       if (await answersOk(host)) break;
       if (Date.now() > deadline) throw new Error('the Firestore emulator did not answer in time');
       await sleep(250);

@@ -1,4 +1,5 @@
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
 import { createServer } from 'node:net';
 
 /** A port the OS says is free on 127.0.0.1 right now. */
@@ -23,16 +24,82 @@ export async function freePorts(count: number): Promise<number[]> {
   return [...ports];
 }
 
+/** True when something answers HTTP at "host:port" within 2 s. */
+export async function answers(host: string): Promise<boolean> {
+  try {
+    const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(2000) });
+    await response.arrayBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Signals the whole process group a detached child leads; ignores a group that is already gone. */
-export function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already exited
-  }
+/**
+ * The leader of a command's process group, in a node process of its own: it starts the command
+ * as the leader of a new group, passes its output on, forwards SIGINT and SIGTERM to that group,
+ * and kills the group when the command exits (stragglers) or when its stdin closes, which
+ * happens when the process that spawned it ends in any way, even by SIGKILL.
+ */
+const GROUP_LEADER = `
+const { spawn } = require('node:child_process');
+const [command, ...args] = JSON.parse(process.argv[1]);
+const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+const signalGroup = (signal) => { try { process.kill(-child.pid, signal); } catch {} };
+const end = () => { signalGroup('SIGKILL'); process.exit(137); };
+process.stdin.on('end', end);
+process.stdin.on('close', end);
+process.stdin.resume();
+process.on('SIGINT', () => signalGroup('SIGINT'));
+process.on('SIGTERM', () => signalGroup('SIGTERM'));
+child.on('error', (error) => { console.error(String(error)); process.exit(127); });
+child.on('exit', (code) => { signalGroup('SIGKILL'); process.exit(code ?? 1); });
+`;
+
+/** A command in a process group of its own that cannot outlive this process. */
+export interface GroupProcess {
+  /** The group's leader; its output is the command's. */
+  readonly leader: ChildProcessByStdio<Writable, Readable, Readable>;
+  /** True once the command and its group are gone. */
+  readonly exited: boolean;
+  /** Asks the command to shut down (SIGINT to its group). */
+  interrupt(): void;
+  /** Ends the command's whole group at once. */
+  kill(): void;
+  /** Resolves when the leader has exited, or after `ms`. */
+  waitExit(ms: number): Promise<void>;
+}
+
+/** Spawns `command` in a process group that ends when it is killed or when this process ends. */
+export function spawnGroup(
+  command: string,
+  args: string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv },
+): GroupProcess {
+  const leader = spawn(process.execPath, ['-e', GROUP_LEADER, JSON.stringify([command, ...args])], {
+    ...options,
+    detached: true,
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let exited = false;
+  const gone = new Promise<void>((resolve) => leader.once('exit', () => resolve()));
+  void gone.then(() => (exited = true));
+  leader.stdin.on('error', () => {}); // the leader may be gone already
+  return {
+    leader,
+    get exited() {
+      return exited;
+    },
+    interrupt: () => {
+      if (!exited) leader.kill('SIGINT');
+    },
+    kill: () => {
+      if (!exited) leader.stdin.end();
+    },
+    waitExit: (ms) => Promise.race([gone, sleep(ms)]),
+  };
 }

@@ -2,16 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { signUpAnonymousUser } from './auth_emulator_rest';
 import { listDocuments } from './firestore_rest';
+import { answers } from './processes';
 import { firestoreEmulatorMissing, startEmulators } from './start_emulators';
-
-async function answers(host: string): Promise<boolean> {
-  try {
-    await fetch(`http://${host}/`, { signal: AbortSignal.timeout(2000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 test('the Auth emulator alone starts on 127.0.0.1, signs users up, and is gone after stop()', async () => {
   const emulators = await startEmulators({ only: ['auth'] });

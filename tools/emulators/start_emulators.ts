@@ -25,17 +25,16 @@
  * The CLI runs with a "demo-" project (no credentials), UI off, its config, temp files and logs
  * in a private temp directory, and its network calls (message of the day, update check, npm
  * version check, cloud metadata probe) switched off. stop() ends exactly the process groups
- * started here; they are also killed if this process exits or is interrupted.
+ * started here; each group also ends by itself when this process ends, however it ends.
  * Set VELISTO_EMULATOR_LOG=1 to echo the emulators' output.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startFirestoreEmulator, type FirestoreEmulator } from './firestore_emulator';
 import { prepareFunctions } from './functions_build';
-import { freePorts, killGroup, sleep } from './processes';
+import { answers, freePorts, sleep, spawnGroup, type GroupProcess } from './processes';
 
 export { firestoreEmulatorMissing } from './firestore_emulator';
 
@@ -134,16 +133,6 @@ function emulatorConfig(workDir: string, only: readonly EmulatorName[], ports: n
   };
 }
 
-async function answers(url: string, init?: RequestInit): Promise<boolean> {
-  try {
-    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(2000) });
-    await response.arrayBuffer();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Starts the named emulators; see the top of this file. */
 export async function startEmulators<E extends EmulatorName>(
   options: StartEmulatorsOptions<E>,
@@ -165,29 +154,23 @@ export async function startEmulators<E extends EmulatorName>(
 
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'velisto-emu-'));
   let firestore: FirestoreEmulator | undefined;
-  let child: ChildProcess | undefined;
-  let exited = false;
+  let cli: GroupProcess | undefined;
   let output = '';
 
-  const onExit = () => child && killGroup(child, 'SIGKILL');
-  const onSignal = (signal: NodeJS.Signals) => {
-    onExit();
-    void firestore?.stop();
-    process.exit(signal === 'SIGINT' ? 130 : 143);
-  };
+  // Exiting closes the groups' leaders' stdin, and they end their groups.
+  const onSignal = (signal: NodeJS.Signals) => process.exit(signal === 'SIGINT' ? 130 : 143);
 
   let stopped: Promise<void> | undefined;
   const stop = (): Promise<void> =>
     (stopped ??= (async () => {
-      if (child && !exited) {
-        const gone = new Promise<void>((resolve) => child!.once('exit', () => resolve()));
-        // SIGINT lets the CLI shut its emulators down; SIGKILL ends stragglers.
-        killGroup(child, 'SIGINT');
-        await Promise.race([gone, sleep(STOP_GRACE_MS)]);
+      if (cli) {
+        // SIGINT lets the CLI shut its emulators down; then the group goes, stragglers too.
+        cli.interrupt();
+        await cli.waitExit(STOP_GRACE_MS);
+        cli.kill();
+        await cli.waitExit(STOP_GRACE_MS);
       }
-      if (child) killGroup(child, 'SIGKILL');
       await firestore?.stop();
-      process.off('exit', onExit);
       process.off('SIGINT', onSignal);
       process.off('SIGTERM', onSignal);
       rmSync(workDir, { recursive: true, force: true });
@@ -196,11 +179,12 @@ export async function startEmulators<E extends EmulatorName>(
   process.on('SIGTERM', onSignal);
 
   try {
-    const [, fs] = await Promise.all([
+    const [prepared, started] = await Promise.allSettled([
       withFunctions ? prepareFunctions(FUNCTIONS_DIR) : undefined,
       withFirestore ? startFirestoreEmulator({ timeoutMs: deadline - Date.now() }) : undefined,
     ]);
-    firestore = fs;
+    if (started.status === 'fulfilled') firestore = started.value;
+    for (const result of [prepared, started]) if (result.status === 'rejected') throw result.reason;
     if (firestore) await firestore.loadRules(projectId, options.rules ?? readFileSync(RULES_PATH, 'utf8'));
 
     const ports = await freePorts(6);
@@ -216,7 +200,7 @@ export async function startEmulators<E extends EmulatorName>(
       const env = cliEnvironment(workDir, firestore?.host);
       for (const dir of ['home', 'config', 'gcloud', 'tmp']) mkdirSync(path.join(workDir, dir));
 
-      child = spawn(
+      cli = spawnGroup(
         process.execPath,
         [
           FIREBASE_BIN,
@@ -228,9 +212,8 @@ export async function startEmulators<E extends EmulatorName>(
           '--config',
           'firebase.json',
         ],
-        { cwd: workDir, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+        { cwd: workDir, env },
       );
-      process.on('exit', onExit);
 
       let ready = false;
       const echo = process.env.VELISTO_EMULATOR_LOG === '1';
@@ -240,16 +223,15 @@ export async function startEmulators<E extends EmulatorName>(
         output = (output + text).slice(-OUTPUT_KEPT);
         if (output.includes('All emulators ready')) ready = true;
       };
-      child.stdout!.on('data', collect);
-      child.stderr!.on('data', collect);
-      child.on('exit', () => (exited = true));
+      cli.leader.stdout.on('data', collect);
+      cli.leader.stderr.on('data', collect);
 
       const upChecks: (() => Promise<boolean>)[] = [];
-      if (only.includes('auth')) upChecks.push(() => answers(`http://${authHost}/`));
-      if (withFunctions) upChecks.push(() => answers(`http://${functionsHost}/`));
+      if (only.includes('auth')) upChecks.push(() => answers(authHost));
+      if (withFunctions) upChecks.push(() => answers(functionsHost));
 
       for (;;) {
-        if (exited) throw new Error('the emulators exited before they were ready');
+        if (cli.exited) throw new Error('the emulators exited before they were ready');
         if (ready && (await Promise.all(upChecks.map((check) => check()))).every(Boolean)) break;
         if (Date.now() > deadline) throw new Error('the emulators did not answer in time');
         await sleep(250);
