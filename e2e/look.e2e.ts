@@ -99,6 +99,11 @@ test('the Tab key walks home and the player in right-to-left reading order, and 
     ['البث المباشر', 'المرتل', 'المجود', 'حديث فضيلة الشيخ Olvane', 'قيم التطبيق', 'شارك التطبيق'],
   );
   assert.deepEqual(readingOrderBreaks(home), []);
+  assert.deepEqual(
+    home.filter((s) => s.ring < 3).map((s) => s.name),
+    [],
+    'every stop shows the focus ring',
+  );
 
   await visible.button(page, 'حديث فضيلة الشيخ Olvane').click();
   await visible.button(page, 'تشغيل').waitFor();

@@ -148,6 +148,8 @@ export async function fontsOfVisibleTexts(
 export interface TabStop {
   name: string;
   role: string | null;
+  /** Width of the focus ring drawn around it, CSS pixels. */
+  ring: number;
   rect: { left: number; right: number; top: number; bottom: number };
 }
 
@@ -167,16 +169,18 @@ export async function tabStops(page: Page, max = 30): Promise<TabStop[]> {
         (labelled ? document.getElementById(labelled)?.textContent : null) ??
         el.textContent ??
         '';
+      const style = getComputedStyle(el);
       return {
         name: name.trim(),
         role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        ring: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
         rect: { left: r.left, right: r.right, top: r.top, bottom: r.bottom },
         key: `${r.left},${r.top},${name}`,
       };
     });
     if (!stop) break;
     if (stops.some((s) => `${s.rect.left},${s.rect.top},${s.name}` === stop.key)) break;
-    stops.push({ name: stop.name, role: stop.role, rect: stop.rect });
+    stops.push({ name: stop.name, role: stop.role, ring: stop.ring, rect: stop.rect });
   }
   return stops;
 }

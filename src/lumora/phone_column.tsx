@@ -1,6 +1,7 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
+import { installFocusRing } from './focus_ring';
 import { argbToCss } from './lumora_theme';
 import { ScreenSizeContext } from './screen_size';
 
@@ -25,6 +26,7 @@ export function PhoneColumn({ children }: { children: ReactNode }): ReactElement
   const { width } = columnFor(window.width);
   const wide = width < window.width;
   const size = useMemo(() => ({ width, height: window.height }), [width, window.height]);
+  useEffect(installFocusRing, []);
   return (
     <View
       testID={wide ? 'phone-column-backdrop' : undefined}
