@@ -16,6 +16,14 @@ export interface LighthouseFigures {
   /** Bytes the audit says compression would save, and bytes of JavaScript unused at load. */
   uncompressedBytes: number;
   unusedJsBytes: number;
+  /** What the largest contentful paint drew, as Lighthouse names the element. */
+  lcpElement: string;
+}
+
+/** The label of the element behind the largest contentful paint, from its audit's details. */
+function lcpElementOf(details: unknown): string {
+  const found = JSON.stringify(details ?? {}).match(/"nodeLabel":"((?:[^"\\]|\\.)*)"/);
+  return found ? found[1].slice(0, 60) : '?';
 }
 
 /** Starts headless Chromium on a free debugging port and resolves with that port. */
@@ -88,6 +96,7 @@ export async function lighthouseRun(url: string): Promise<LighthouseFigures> {
       fcpMs: audit('first-contentful-paint').numericValue ?? NaN,
       uncompressedBytes: savings('uses-text-compression'),
       unusedJsBytes: savings('unused-javascript'),
+      lcpElement: lcpElementOf(audit('largest-contentful-paint-element')?.details),
     };
   } finally {
     await stopChromium(child, profile);

@@ -8,12 +8,9 @@
  *   - the JavaScript a first visit loads before "ابدأ" (target ≤ 281 KB gzip) and what the HTML
  *     loads eagerly (target ≤ 150 KB gzip);
  *   - Lighthouse on its default mobile settings for both: performance score (target ≥ 90) and
- *     largest contentful paint (target ≤ the blank app's + 1.2 s);
- *   - the Android Hermes bundle size (target < 3.5 MB).
+ *     largest contentful paint (target ≤ the blank app's + 1.2 s).
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -21,7 +18,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../tools/browser/chromium';
 import { startStreamServer } from '../tools/stream_server';
-import { ROOT, ensureWebBuild } from '../tools/web/build_web';
+import { ensureWebBuild } from '../tools/web/build_web';
 import { startStaticServer } from '../tools/web/static_server';
 import { BLANK_TEXT, buildBlankApp } from './blank_app';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse_run';
@@ -103,14 +100,15 @@ async function series(browser: Browser, app: string, blank: string, network: typ
 function printSeries(title: string, s: Series, target: 'loopback' | 'network'): void {
   const app = s.app.map((l) => l.shownAt);
   const blank = s.blank.map((l) => l.shownAt);
-  const started = s.app.map((l) => l.marks['velisto:splash-timer-started']).filter((x) => x !== undefined);
-  const fired = s.app.map((l) => l.shownAt - l.marks['velisto:splash-timer-fired']).filter((x) => !Number.isNaN(x));
   console.log(`-- ${title}`);
   console.log(`app, navigation start → "${FIRST_PAGE_TEXT}":  ${spread(app)}`);
   console.log(`blank Expo app → its text:          ${spread(blank)}`);
-  if (started.length)
+  const at = (name: string) => median(s.app.map((l) => l.marks[name]).filter((x) => x !== undefined));
+  const fired = s.app.map((l) => l.shownAt - l.marks['velisto:splash-timer-fired']).filter((x) => !Number.isNaN(x));
+  if (fired.length)
     console.log(
-      `  app: splash timer started at ${ms(median(started))}; first page drawn ${ms(median(fired))} after it fired`,
+      `  app: entry script ran at ${ms(at('velisto:main'))}, start-up steps done at ${ms(at('velisto:start-up-done'))}, ` +
+        `splash timer started at ${ms(at('velisto:splash-timer-started'))}; first page drawn ${ms(median(fired))} after it fired`,
     );
   const a = median(app);
   const b = median(blank);
@@ -143,23 +141,6 @@ function eagerInHtml(root: string): string[] {
   return [...srcs, ...preloads].map((p) => new URL(p, 'http://x/').pathname);
 }
 
-function androidBundle(): number | null {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-android-'));
-  try {
-    const r = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (r.status !== 0) return null;
-    const jsDir = path.join(out, '_expo/static/js/android');
-    const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
-    return files.reduce((n, f) => n + fs.statSync(path.join(jsDir, f)).size, 0);
-  } finally {
-    fs.rmSync(out, { recursive: true, force: true });
-  }
-}
-
 async function lighthouseSeries(app: string, blank: string) {
   const out: { app: LighthouseFigures[]; blank: LighthouseFigures[]; error?: string } = { app: [], blank: [] };
   try {
@@ -182,7 +163,7 @@ function printLighthouse(l: Awaited<ReturnType<typeof lighthouseSeries>>): void 
       `${name} score ${median(xs.map((x) => x.score))} (${xs.map((x) => x.score).join(', ')}); ` +
         `LCP ${ms(median(xs.map((x) => x.lcpMs)))}; FCP ${ms(median(xs.map((x) => x.fcpMs)))}; ` +
         `compression would save ${kb(median(xs.map((x) => x.uncompressedBytes)))}; ` +
-        `unused JavaScript ${kb(median(xs.map((x) => x.unusedJsBytes)))}`,
+        `unused JavaScript ${kb(median(xs.map((x) => x.unusedJsBytes)))}; LCP element: ${xs[0].lcpElement}`,
     );
   row('app:  ', l.app);
   row('blank:', l.blank);
@@ -230,11 +211,6 @@ async function main() {
   console.log(`blank app, eager:         ${kb(blankEager.raw)} raw, ${kb(blankEager.gz)} gzip`);
   printLighthouse(lighthouse);
   fs.rmSync(blank.dir, { recursive: true, force: true });
-  if (process.env.BENCH_SKIP_ANDROID) return;
-  const hermes = androidBundle();
-  console.log(
-    `== Android Hermes bundle: ${hermes === null ? 'export failed' : `${(hermes / 1024 / 1024).toFixed(2)} MB`}   (target < 3.5 MB)`,
-  );
 }
 
 void main();

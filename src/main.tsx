@@ -11,6 +11,7 @@ import { LumoraTheme } from './lumora/lumora_theme';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
 import { preloadRouterView } from './lumora/nav/router_view';
 import { MyApp } from './my_app';
+import { mark } from './perf_mark';
 
 /** Lays the whole app out right to left, as an Arabic app must, on Android and on web. */
 function applyRightToLeft(): void {
@@ -48,7 +49,8 @@ function initialMetrics(): Metrics {
 
 /**
  * The carried fonts, in turn: the first page's faces as soon as the start-up steps are done, the
- * others once the first page shows. The spinner needs none, and nothing waits for them.
+ * others once the first page shows and the browser is idle. The spinner needs none, and nothing
+ * waits for them.
  */
 function loadFontsInTurn(): void {
   void loadFirstPageFonts();
@@ -56,8 +58,17 @@ function loadFontsInTurn(): void {
   const stop = notifier.addListener(() => {
     if (notifier.loading) return;
     stop();
-    void loadLaterFonts();
+    // Not beside the first page's own images: once the browser has nothing else to do.
+    afterIdle(() => void loadLaterFonts());
   });
+}
+
+/** Runs the task when the platform is idle (within two seconds); at once where it cannot tell. */
+function afterIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 2000 });
+  else task();
 }
 
 function AppRoot({ appState }: { appState: LmAppState }): ReactElement {
@@ -113,9 +124,11 @@ export function main(): void {
     registerRootComponent(Root);
     return;
   }
+  mark('velisto:main');
   preloadRouterView();
   startUp().then(
     (appState) => {
+      mark('velisto:start-up-done');
       loadFontsInTurn();
       registerRootComponent(() => <AppRoot appState={appState} />);
     },

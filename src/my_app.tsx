@@ -8,6 +8,7 @@ import { RouterView } from './lumora/nav/router_view';
 import { BrightnessContext, LumoraTheme, brightnessFor, type ThemeMode } from './lumora/lumora_theme';
 import { PhoneColumn } from './lumora/phone_column';
 import { SnackBarProvider } from './lumora/snack_bar';
+import { mark } from './perf_mark';
 import { subscribeRootStreams } from './root_subscriptions';
 
 export const APP_TITLE = 'Velisto';
@@ -35,11 +36,6 @@ class MyAppState {
       clearTimeout(splash);
     };
   }
-}
-
-/** A named moment on the performance timeline, for the start-up benchmark; nothing when the platform has none. */
-function mark(name: string): void {
-  globalThis.performance?.mark?.(name);
 }
 
 /** The root component. */
