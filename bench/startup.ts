@@ -103,12 +103,15 @@ function printSeries(title: string, s: Series, target: 'loopback' | 'network'): 
   console.log(`-- ${title}`);
   console.log(`app, navigation start → "${FIRST_PAGE_TEXT}":  ${spread(app)}`);
   console.log(`blank Expo app → its text:          ${spread(blank)}`);
-  const at = (name: string) => median(s.app.map((l) => l.marks[name]).filter((x) => x !== undefined));
+  const at = (name: string) => {
+    const xs = s.app.map((l) => l.marks[name]).filter((x) => x !== undefined);
+    return xs.length ? ms(median(xs)) : '—';
+  };
   const fired = s.app.map((l) => l.shownAt - l.marks['velisto:splash-timer-fired']).filter((x) => !Number.isNaN(x));
   if (fired.length)
     console.log(
-      `  app: entry script ran at ${ms(at('velisto:main'))}, start-up steps done at ${ms(at('velisto:start-up-done'))}, ` +
-        `splash timer started at ${ms(at('velisto:splash-timer-started'))}; first page drawn ${ms(median(fired))} after it fired`,
+      `  app: entry script ran at ${at('velisto:main')}, start-up steps done at ${at('velisto:start-up-done')}, ` +
+        `splash timer started at ${at('velisto:splash-timer-started')}; first page drawn ${ms(median(fired))} after it fired`,
     );
   const a = median(app);
   const b = median(blank);
