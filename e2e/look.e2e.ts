@@ -50,11 +50,16 @@ async function lookProblems(where: string, page: Page, figures: string[] = []): 
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`${colorScheme}: every screen passes the accessibility engine, every text reads against what is behind it, in the carried fonts`, async () => {
+  test(`${colorScheme}: every screen passes the accessibility engine, every text reads against what is behind it, in the carried fonts, and Tab reads it in order`, async () => {
     const problems: string[] = [];
     const figures: string[] = [];
     await tourEveryScreen(e2e, colorScheme, async (screen, page) => {
       problems.push(...(await lookProblems(screen, page, figures)));
+      // the keyboard: every stop named, in reading order
+      const stops = await tabStops(page);
+      if (stops.length === 0) problems.push(`${screen}: no tab stop`);
+      for (const s of stops) if (!s.name) problems.push(`${screen}: an unnamed tab stop (${s.role})`);
+      for (const b of readingOrderBreaks(stops)) problems.push(`${screen}: tab order: ${b}`);
     });
     console.log(figures.join('\n'));
     assert.deepEqual(problems, []);
