@@ -32,7 +32,7 @@ function inTapBurst(page: object): boolean {
 }
 
 /** The pages a back with nothing to pop does not leave: the start of the app itself. */
-const START_ROUTES: readonly string[] = ['_initialize', 'HomePage', 'Login'];
+const START_ROUTES: ReadonlySet<string> = new Set<RouteName>(['_initialize', 'HomePage', 'Login']);
 
 /** What a navigation carries: query parameters (texts; a null one is left out), path parameters, the extra map. */
 export interface PushOptions {
@@ -86,7 +86,7 @@ export function backOrFallback(target: BackTarget, currentRoute: string | undefi
     target.goBack();
     return true;
   }
-  if (currentRoute === undefined || START_ROUTES.includes(currentRoute)) return false;
+  if (currentRoute === undefined || START_ROUTES.has(currentRoute)) return false;
   target.reset({ index: 0, routes: [{ name: BACK_FALLBACK_ROUTE }] });
   return true;
 }
