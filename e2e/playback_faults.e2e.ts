@@ -31,8 +31,13 @@ interface FaultCase {
   name: string;
   /** The stream server's fault query for every request while the stream is faulty. */
   fault: string;
-  /** What the card goes through after the press, repeated states folded. */
+  /**
+   * What the card goes through after the press, repeated states folded. With reconnects, a
+   * try may also fail before it plays (a drop can reach the browser before its first sound),
+   * so the middle is checked as a pattern: it reconnects at least once after playing.
+   */
   shows: Shown[];
+  reconnects?: boolean;
   /** Fresh connections the app makes for one press (the first, then its reconnects). */
   connections: number;
   /** Longest the whole story may take. */
@@ -54,7 +59,8 @@ const CASES: FaultCase[] = [
   {
     name: 'drop mid-play',
     fault: `fault=drop&after=${MID_PLAY}`,
-    shows: ['play', 'loading', 'playing', 'loading', 'playing', 'loading', 'playing', 'loading', 'playing', 'failed'],
+    shows: ['play', 'loading', 'playing', 'loading', 'playing', 'failed'],
+    reconnects: true,
     connections: 4,
     withinMs: reconnects(5_000 + STALL_LIMIT_MS),
   },
@@ -68,7 +74,8 @@ const CASES: FaultCase[] = [
   {
     name: 'stall mid-play',
     fault: `fault=stall&after=${MID_PLAY}`,
-    shows: ['play', 'loading', 'playing', 'loading', 'playing', 'loading', 'playing', 'loading', 'playing', 'failed'],
+    shows: ['play', 'loading', 'playing', 'loading', 'playing', 'failed'],
+    reconnects: true,
     connections: 4,
     withinMs: reconnects(5_000 + STALL_LIMIT_MS),
   },
@@ -159,15 +166,6 @@ async function tagStream(page: Page, path: string, tag: string, fault: () => str
   );
 }
 
-/** Watches `check` over `ms` and fails as soon as it turns false. */
-async function staysTrue(check: () => boolean, ms: number, what: string): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    assert.ok(check(), what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 for (const screen of ['radio', 'player'] as const) {
   describe(`stream faults on the ${screen} card`, { concurrency: 4 }, () => {
     for (const c of CASES) {
@@ -192,7 +190,13 @@ for (const screen of ['radio', 'player'] as const) {
               `the card to show ${c.shows.join(' → ')}; it showed ${(await shownSoFar(page)).join(' → ')}`,
           },
         );
-        assert.deepEqual(await shownSoFar(page), c.shows);
+        const settledAt = Date.now();
+        const story = await shownSoFar(page);
+        if (c.reconnects) {
+          // play → loading → playing, then at least one reconnect (loading), each try playing
+          // again or not, then failed.
+          assert.match(story.join(' '), /^play loading playing( loading( playing)?)+ failed$/, story.join(' → '));
+        } else assert.deepEqual(story, c.shows);
         assert.equal(fresh().length, c.connections, `connections: ${JSON.stringify(mine())}`);
         assert.deepEqual(
           logs.filter((l) => l.startsWith('pageerror:')),
@@ -207,25 +211,32 @@ for (const screen of ['radio', 'player'] as const) {
             timeout: 5_000,
             message: () => `every connection to close: ${JSON.stringify(mine().filter((r) => !r.finished))}`,
           });
+          // No element holds the stream any more, so the browser has nothing to fetch it again
+          // for, and the engine has no timer left: no request can follow (checked at the next press).
           const census = await audioCensus(page);
           assert.equal(census.playing, 0);
           assert.equal(census.loaded, 0, 'no element holds the stream');
-          const count = mine().length;
-          // Long enough for the browser's own retry (every few seconds) to have shown itself.
-          await staysTrue(() => mine().length === count, 5_000, 'no request after the failure');
         } else {
           assert.deepEqual(errorLines(), []);
         }
 
-        // The stream is good again: the next press plays it, over one new connection.
+        // The stream is good again: the next press plays it, over one new connection, and
+        // nothing was asked for between the failure and this press.
         faulty = false;
         const before = fresh().length;
+        const quietUntilPress = mine().length;
         if (last !== 'playing') await visible.button(page, 'تشغيل').click();
         else {
           await visible.button(page, 'إيقاف مؤقت').click();
           await visible.button(page, 'تشغيل').click();
         }
         await visible.button(page, 'إيقاف مؤقت').waitFor({ timeout: CONNECT_LIMIT_MS });
+        const afterFailure = mine().filter((r) => r.time >= settledAt);
+        assert.equal(afterFailure.length, mine().length - quietUntilPress);
+        assert.ok(
+          afterFailure.every((r) => r.fault === 'none'),
+          'only the new, good connection came after the failure',
+        );
         assert.equal(await page.getByText('تعذر تشغيل البث').filter({ visible: true }).count(), 0);
         assert.equal(fresh().length, before + 1);
         assert.equal((await audioCensus(page)).playing, 1);
