@@ -161,6 +161,23 @@ test('a recording (known length) that stalls fails at once: it does not reconnec
   expect(made()).toHaveLength(1);
 });
 
+test('a recording that failed picks up at its place, or where it was sought to meanwhile', () => {
+  playback.play();
+  advance(current(), 40, 2, 90);
+  current().emit({ error: 'Playback error (code 2)' });
+  playback.play();
+  expect(current().seeks).toEqual([42]);
+  current().emit({ playing: true, currentTime: 42, duration: 90 }); // the seek itself is no audio
+  expect(playback.phase.get()).toBe('connecting');
+  advance(current(), 42.2, 0.2, 90);
+  expect(playback.phase.get()).toBe('playing');
+  current().emit({ error: 'Playback error (code 2)' });
+  void playback.seek(70_000);
+  expect(playback.realtime.get()).toEqual({ positionMs: 70_000, durationMs: 90_000 });
+  playback.play();
+  expect(current().seeks).toEqual([70]);
+});
+
 test('pausing a live stream drops its connection; the next play connects afresh', () => {
   playback.play();
   advance(current(), 0, 1);

@@ -68,6 +68,8 @@ export class StreamPlayback {
   private playingSince = 0;
   private pausedByPlatform = false;
   private released = false;
+  /** Where a recording's next connection starts: its place when it failed, or where it was sought to since. */
+  private resumeAtMs = 0;
 
   /** Makes `location` the stream to play, from its start. A player that was sounding starts it at once. */
   load(location: string, headers: Record<string, string> | null, loop: boolean): void {
@@ -77,6 +79,7 @@ export class StreamPlayback {
     this.headers = headers;
     this.loop = loop;
     this.drop();
+    this.resumeAtMs = 0;
     this.realtimeStore.set({ positionMs: 0, durationMs: 0 });
     this.setPhase('idle');
     if (wasActive) this.play();
@@ -117,11 +120,15 @@ export class StreamPlayback {
     this.setPhase('paused');
   }
 
-  /** Moves playback to a position; without a connection, the next start begins there. */
+  /** Moves playback to a position; a recording without a connection starts there next time. */
   async seek(positionMs: number): Promise<void> {
     if (!Number.isFinite(positionMs) || positionMs < 0) throw new RangeError(`cannot seek to ${positionMs} ms`);
-    if (this.released || !this.connection) return;
-    await this.connection.player.seekTo(positionMs / 1000);
+    if (this.released) return;
+    if (this.connection) return this.connection.player.seekTo(positionMs / 1000);
+    const info = this.realtimeStore.get();
+    if (!info || info.durationMs === 0) return;
+    this.resumeAtMs = Math.min(positionMs, info.durationMs);
+    this.realtimeStore.set({ positionMs: this.resumeAtMs, durationMs: info.durationMs });
   }
 
   /** Stops for good: no connection, no timer, no listener. */
@@ -145,6 +152,12 @@ export class StreamPlayback {
       lastPositionMs: 0,
       sawPlaying: false,
     };
+    if (this.resumeAtMs > 0) {
+      // A recording picks up where it failed (or was sought to meanwhile).
+      connection.lastPositionMs = this.resumeAtMs;
+      player.seekTo(this.resumeAtMs / 1000).catch(() => {});
+      this.resumeAtMs = 0;
+    }
     connection.stopListening = player.onStatus((status) => this.onStatus(connection, status));
     player.onRefused((error) => {
       // "interrupted by pause()" is our own pause overtaking the start; anything else means no sound.
@@ -223,6 +236,8 @@ export class StreamPlayback {
   /** The engine's own error handling: the message goes to the debug log and the player stops. */
   private fail(reason: string): void {
     console.log(`Audio player error: ${reason}`);
+    const info = this.realtimeStore.get();
+    this.resumeAtMs = info && info.durationMs > 0 ? info.positionMs : 0;
     this.drop();
     this.setPhase('failed');
   }
