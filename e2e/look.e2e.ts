@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E, visible, type E2E } from './harness';
+import { startE2E, visible, waitUntil, type E2E } from './harness';
 import { fontsOfVisibleTexts, readingOrderBreaks, seriousAxeViolations, tabStops, textContrasts } from './look_checks';
 import { settled, tourEveryScreen } from './screen_tour';
 
@@ -283,4 +283,27 @@ test('a portrait that is slow shows the initial until it comes; one that fails k
   // and it stays once the picture has failed: no blank hole
   await page.getByTestId('portrait').filter({ visible: true }).waitFor({ state: 'detached' });
   assert.equal(await placeholder().count(), 1);
+});
+
+test('the pictures follow the brightness: the dark twins in dark mode, back to light when the system turns light', async () => {
+  const { page } = await e2e.phone({ colorScheme: 'dark', signedInUid: 'brightness' });
+  await page.goto(`${e2e.app}/`);
+  await visible.button(page, 'البث المباشر').waitFor();
+  const pictures = () =>
+    page.evaluate(() =>
+      [...document.images]
+        .map((i) =>
+          new URL(i.src).pathname
+            .split('/')
+            .pop()!
+            .replace(/\.[0-9a-f]{32}/, ''),
+        )
+        .filter((n) => /^(header|background_list)/.test(n))
+        .sort(),
+    );
+  assert.deepEqual(await pictures(), ['background_list-dark.jpg', 'header-dark.png']);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await waitUntil(async () => (await pictures()).join() === 'background_list.jpg,header.png', {
+    message: async () => `pictures ${await pictures()}`,
+  });
 });
