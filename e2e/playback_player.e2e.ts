@@ -136,3 +136,28 @@ test('the talk programme seeks by keyboard: arrows step 5 s, Home and End go to 
   await waitUntil(async () => (await elementSeconds()) < 1, { message: 'the element at the start' });
   assert.equal(await bar.getAttribute('aria-valuetext'), '00:00');
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`${colorScheme}: the seek bar's played part stands at least 3:1 against the unplayed one`, async () => {
+    const { page } = await e2e.phone({ signedInUid: `contrast-${colorScheme}`, colorScheme });
+    await page.goto(`${e2e.app}/radio`);
+    const bar = page.getByRole('slider', { name: 'موضع التشغيل' }).filter({ visible: true });
+    await bar.waitFor();
+    // The two painted parts are the bar's children; their colours as the browser resolved them.
+    const colours = await bar.evaluate((el) =>
+      [...el.children].map((c) => getComputedStyle(c).backgroundColor).filter((c) => c !== 'rgba(0, 0, 0, 0)'),
+    );
+    const luminance = (css: string) => {
+      const [r, g, b] = css
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map(Number);
+      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    assert.equal(new Set(colours).size, 2, `two parts: ${colours.join(', ')}`);
+    const [a, b] = colours.map(luminance).sort((x, y) => x - y);
+    const ratio = (b + 0.05) / (a + 0.05);
+    assert.ok(ratio >= 3, `played against unplayed ${ratio.toFixed(2)}:1 (${colours.join(' / ')})`);
+  });
+}
