@@ -96,3 +96,18 @@ for (const c of cases) {
     assert.ok(!frames.find((f) => f.page && f.spinner), 'the page never shares a frame with the spinner');
   });
 }
+
+test("a first start fetches the login's picture while the splash shows, not after the page", async () => {
+  const { page } = await e2e.phone();
+  await page.goto(`${e2e.app}/`);
+  await page.getByTestId('page-Login').first().waitFor();
+  const { fired, icon } = await page.evaluate(() => ({
+    fired: performance.getEntriesByName('velisto:splash-timer-fired')[0]?.startTime,
+    icon: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/icon03\.[0-9a-f]+\.png$/.test(new URL(e.name).pathname))
+      .map((e) => e.startTime),
+  }));
+  assert.equal(icon.length, 1, 'the picture is fetched once');
+  assert.ok(icon[0] < fired, `fetched at ${icon[0]} ms, the splash ended at ${fired} ms`);
+});

@@ -15,7 +15,10 @@ import { isRoutePath } from './route_paths';
 type RouterViewProps = { router: LmRouter; title: string };
 
 let chunk: Promise<{ default: ComponentType<RouterViewProps> }> | null = null;
-let importNavigator: () => Promise<{ RouterView: ComponentType<RouterViewProps> }> = () => import('./nav');
+let importNavigator: () => Promise<{
+  RouterView: ComponentType<RouterViewProps>;
+  prefetchFirstPageImages?: () => void;
+}> = () => import('./nav');
 
 /** Replaces how the navigator's code is fetched, and forgets an earlier fetch; for tests only. */
 export function setNavigatorImportForTesting(next: typeof importNavigator): void {
@@ -29,7 +32,10 @@ class ChunkLoadFailure extends Error {}
 
 function loadChunk() {
   chunk ??= importNavigator().then(
-    (m) => ({ default: m.RouterView }),
+    (m) => {
+      m.prefetchFirstPageImages?.();
+      return { default: m.RouterView };
+    },
     (error: unknown) => {
       throw new ChunkLoadFailure(String(error));
     },

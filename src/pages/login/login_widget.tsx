@@ -20,6 +20,8 @@ import { LoginModel } from './login_model';
 
 export const START_LABEL = 'ابدأ';
 export const TAGLINE = 'أصوات نعشقها.. من الزمن الجميل';
+/** The login's one picture, the largest thing it draws. */
+export const LOGIN_ICON = require('../../../assets/images/icon03.png');
 
 /**
  * The tagline stands on the header's gradient, not on a plain ground: its secondary-text grey is
@@ -75,7 +77,7 @@ export function LoginWidget(): ReactElement {
             }}
           >
             <Image
-              source={require('../../../assets/images/icon03.png')}
+              source={LOGIN_ICON}
               resizeMode="cover"
               style={{ width: 130, height: 130, borderRadius: 24 }}
               accessibilityIgnoresInvertColors
