@@ -178,6 +178,16 @@ for (const viewport of [
     const moved = frames.filter((f) => f.some((v) => Math.abs(v) > 0.5));
     assert.ok(frames.length > 20, `${frames.length} frames sampled`);
     assert.deepEqual(moved.slice(0, 3), [], 'scroll x, y, overflow x, y, page left, top');
+
+    // The header's gradient falls differently on a short or a tall phone: its texts still read.
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const still = await e2e.phone({ colorScheme, viewport });
+      await still.page.goto(`${e2e.app}/`);
+      await visible.button(still.page, 'ابدأ').waitFor();
+      await settled(still.page);
+      assert.deepEqual(await lookProblems(`login ${colorScheme}`, still.page), []);
+      await still.context.close();
+    }
   });
 }
 
