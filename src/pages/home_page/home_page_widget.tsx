@@ -133,7 +133,10 @@ export function HomePageWidget(): ReactElement {
         ))}
         <View style={{ flexDirection: 'row', justifyContent: 'space-evenly' }}>
           <View style={{ alignItems: 'center' }}>
-            <Text style={labelStyle}>قيم التطبيق</Text>
+            {/* The button below carries the same name: assistive technology reads it once, there. */}
+            <Text style={labelStyle} aria-hidden>
+              قيم التطبيق
+            </Text>
             <LumoraIconButton
               icon={{ family: 'material', name: 'star-half', size: 24, color: theme.info }}
               borderRadius={8}
@@ -145,7 +148,9 @@ export function HomePageWidget(): ReactElement {
             />
           </View>
           <View style={{ alignItems: 'center' }}>
-            <Text style={labelStyle}>شارك التطبيق</Text>
+            <Text style={labelStyle} aria-hidden>
+              شارك التطبيق
+            </Text>
             <View ref={shareBox} collapsable={false}>
               <LumoraIconButton
                 icon={{ family: 'fontAwesome5', name: 'share-alt', size: 24, color: theme.info }}
