@@ -108,6 +108,13 @@ test('the talk programme seeks by keyboard: arrows step 5 s, Home and End go to 
   });
   await visible.button(page, 'إيقاف مؤقت').click();
   await visible.button(page, 'تشغيل').waitFor();
+  await waitUntil(
+    () =>
+      page.evaluate(() =>
+        (window as any).__audioProbe.every((r: WeakRef<HTMLAudioElement>) => r.deref()?.paused ?? true),
+      ),
+    { message: 'the element paused' },
+  );
 
   const valueMs = async () => Number(await bar.getAttribute('aria-valuenow'));
   const elementSeconds = () =>
@@ -124,12 +131,16 @@ test('the talk programme seeks by keyboard: arrows step 5 s, Home and End go to 
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'موضع التشغيل');
   const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
   const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
-  const start = await valueMs();
 
+  // The element is the truth; the bar may still take in the pause's last position report, so a
+  // few hundred milliseconds either way.
+  const elementNear = (seconds: number) => async () => Math.abs((await elementSeconds()) - seconds) <= 0.4;
+  const from = await elementSeconds();
   await page.keyboard.press(forward);
-  await waitUntil(async () => (await valueMs()) === Math.min(start + 5000, total * 1000), { message: '+5 s' });
+  await waitUntil(elementNear(from + 5), { message: async () => `+5 s from ${from}: ${await elementSeconds()}` });
   await page.keyboard.press('ArrowDown');
-  await waitUntil(async () => (await valueMs()) === start, { message: 'back 5 s' });
+  await waitUntil(elementNear(from), { message: async () => `back 5 s to ${from}: ${await elementSeconds()}` });
+  assert.ok(Math.abs((await valueMs()) - from * 1000) <= 400, 'the bar shows where the element is');
   await page.keyboard.press('End');
   await waitUntil(async () => (await elementSeconds()) >= total - 1, { message: 'the element at the end' });
   await page.keyboard.press('Home');
