@@ -163,7 +163,7 @@ describe('stream server', () => {
     server.queueFault(path, { kind: 'stall', after: 0, delayMs: 0 });
     const first = await request(server.origin + path);
     const second = listen(server.origin + path);
-    await until(() => server.requestCount(path, since) === 2, 'the stalled request');
+    await second.opened;
     await sleep(200);
     second.stop();
     const third = await request(server.origin + path);
@@ -172,6 +172,7 @@ describe('stream server', () => {
     await until(() => fourth.bytes() > 1000, 'a good stream again');
     fourth.stop();
     assert.equal(first.status, 404);
+    assert.equal(second.status(), 200, 'a stall at 0 bytes still answers its head');
     assert.equal(second.bytes(), 0);
     assert.equal(third.body.length, 500);
     const mine = server.requests().filter((r) => r.path === path && r.time >= since);

@@ -212,6 +212,10 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
         // Once everything written so far has reached the socket, close it without
         // finishing the response, as a server that falls over mid-stream would.
         res.socket?.destroySoon();
+      } else {
+        // A stall holds the connection open: the head goes out even when no body byte does, as
+        // a server that accepted the request and then went quiet.
+        res.flushHeaders();
       }
       return 'cut';
     };
