@@ -1,5 +1,5 @@
 import { audioModes, createdPlayers, livePlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
-import { AudioEngine, STALL_LIMIT_MS } from './audio_engine';
+import { AudioEngine, CONNECT_LIMIT_MS, STALL_LIMIT_MS } from './audio_engine';
 import { cardOpenOptions, type AudioTrack } from './audio_track';
 
 const LIVE: AudioTrack = { location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network', title: 'live' };
@@ -155,8 +155,23 @@ test.each([
   await engine.open([LIVE], cardOpenOptions(mode));
   engine.play();
   const fake = lastPlayer();
-  fake.emit({ playing: true });
+  fake.emit({ playing: true, currentTime: 0.2 }); // sounding
   engine.enterBackground();
   engine.enterForeground();
   expect(fake.calls).toEqual(['play', ...added]);
+});
+
+test('on Android a start still connecting when the app leaves is given up, and made again on return', async () => {
+  jest.useFakeTimers();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { engine, fake } = await opened();
+  engine.enterBackground();
+  expect(fake.released).toBe(true);
+  jest.advanceTimersByTime(CONNECT_LIMIT_MS * 2);
+  expect(log).not.toHaveBeenCalled();
+  engine.enterForeground();
+  expect(lastPlayer()).not.toBe(fake);
+  expect(lastPlayer().calls).toEqual(['play']);
+  expect(engine.phase.get()).toBe('connecting');
+  log.mockRestore();
 });

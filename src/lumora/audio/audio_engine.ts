@@ -17,7 +17,8 @@ export interface TrackMetadata {
   id: string;
 }
 
-type BackgroundMark = 'none' | 'resume' | 'stayPaused';
+/** What the return to the foreground does; `restart` is a start the engine itself cut short. */
+type BackgroundMark = 'none' | 'resume' | 'stayPaused' | 'restart';
 
 function checkedLocation(track: AudioTrack): string {
   const check = checkHttpAddress(track.location);
@@ -141,6 +142,14 @@ export class AudioEngineInstance {
       this.backgroundMark = 'none';
       return;
     }
+    const connecting = this.phase.get() !== 'playing';
+    if (PLATFORM_PAUSES_IN_BACKGROUND && connecting) {
+      // The platform pauses a player that has not sounded yet without saying so; the watch would
+      // fail it in the background. The start is given up now and made again on return.
+      this.playback.pause();
+      this.backgroundMark = mode === 'pauseAndResume' ? 'restart' : 'none';
+      return;
+    }
     if (!PLATFORM_PAUSES_IN_BACKGROUND) this.playback.pause();
     this.backgroundMark = mode === 'pauseAndResume' ? 'resume' : 'stayPaused';
   }
@@ -150,7 +159,7 @@ export class AudioEngineInstance {
     const mark = this.backgroundMark;
     this.backgroundMark = 'none';
     if (this.disposed) return;
-    if (mark === 'resume' && !PLATFORM_PAUSES_IN_BACKGROUND) this.play();
+    if (mark === 'restart' || (mark === 'resume' && !PLATFORM_PAUSES_IN_BACKGROUND)) this.play();
     // The platform resumes what it paused; this mode wants it to stay paused.
     if (mark === 'stayPaused' && PLATFORM_PAUSES_IN_BACKGROUND) this.playback.pause();
   }
