@@ -128,12 +128,18 @@ test('the play button is a 48 by 48 touch target around its 34 icon, and keeps t
   expect(style).toMatchObject({ padding: 7, margin: -7 });
 });
 
-test('the live seek bar of the card sends no seek', async () => {
+test('the live seek bar of the card sends no seek, and calls the stream live only once it is heard', async () => {
   render(<Card />);
   await flush();
-  const bar = screen.getByRole('adjustable', { name: 'موضع التشغيل' });
-  fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-  expect(bar.props['aria-valuetext']).toBe('بث مباشر');
+  const bar = () => screen.getByRole('adjustable', { name: 'موضع التشغيل' });
+  // Nothing is fetched before play: the length is unknown, which does not make the track live.
+  expect(bar().props['aria-valuetext']).toBe('00:00');
+  fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  act(() => lastPlayer().emit({ playing: true, currentTime: 0 }));
+  act(() => lastPlayer().emit({ playing: true, currentTime: 2 }));
+  expect(bar().props['aria-valuetext']).toBe('بث مباشر');
+  fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   expect(createdPlayers.every((p) => p.seeks.length === 0)).toBe(true);
 });
 

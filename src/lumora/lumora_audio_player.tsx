@@ -204,6 +204,7 @@ function PlayPauseButton({ player, color }: { player: AudioEngineInstance; color
 
 function SeekBar({ player, color }: { player: AudioEngineInstance; color: number }): ReactElement {
   const info = useStore(player, (p) => p.realtime);
+  const phase = useStore(player, (p) => p.phase);
   const onSeek = useCallback(
     (positionMs: number) => {
       player.seek(positionMs).catch((error: unknown) => console.log(`Audio player could not seek: ${String(error)}`));
@@ -216,6 +217,7 @@ function SeekBar({ player, color }: { player: AudioEngineInstance; color: number
       total={info?.durationMs ?? 0}
       onSeek={onSeek}
       activeColor={color}
+      heard={phase === 'playing' || phase === 'paused' || phase === 'reconnecting'}
     />
   );
 }

@@ -21,6 +21,12 @@ export interface PositionSeekWidgetProps {
   onSeek: (positionMs: number) => void;
   /** ARGB colour of the played part. */
   activeColor: number;
+  /**
+   * Whether the stream has been heard: only then does a total of 0 mean a live stream. Before
+   * that the length is simply not known yet (nothing is fetched before play), and the bar says
+   * the elapsed time instead of calling a recording live.
+   */
+  heard?: boolean;
 }
 
 const INACTIVE_TRACK = 0xffc9d0d5;
@@ -101,7 +107,13 @@ export function valueForKey(key: string, currentMs: number, totalMs: number, rtl
  * keys step 5 s, Home and End go to the ends. A stream without a length (live) takes no touch or
  * key and sends no seek: it says it is live.
  */
-export function PositionSeekWidget({ position, total, onSeek, activeColor }: PositionSeekWidgetProps): ReactElement {
+export function PositionSeekWidget({
+  position,
+  total,
+  onSeek,
+  activeColor,
+  heard = true,
+}: PositionSeekWidgetProps): ReactElement {
   const [shown, setShown] = useState({ visibleValue: position, fromPosition: position });
   const [dragging, setDragging] = useState(false);
   const [width, setWidth] = useState(0);
@@ -168,7 +180,7 @@ export function PositionSeekWidget({ position, total, onSeek, activeColor }: Pos
       aria-valuemin={0}
       aria-valuemax={t}
       aria-valuenow={Math.floor(value)}
-      aria-valuetext={live ? LIVE_STREAM_TEXT : durationToString(visibleValue)}
+      aria-valuetext={live && heard ? LIVE_STREAM_TEXT : durationToString(visibleValue)}
       aria-readonly={live}
       accessibilityActions={live ? [] : [{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
