@@ -1,11 +1,8 @@
-import { getRandomValues } from 'expo-crypto';
-
-// Hermes has no Web Crypto: on Android the bytes come from the platform's secure generator through
-// expo-crypto, in the browser from the page's own crypto.getRandomValues.
+import { fillSecureRandom } from './secure_random_source';
 
 /** Bytes from the system's secure random source. */
 export function secureRandomBytes(count: number): Uint8Array {
-  return getRandomValues(new Uint8Array(count));
+  return fillSecureRandom(new Uint8Array(count));
 }
 
 /**
