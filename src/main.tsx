@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { LmAppState, LmAppStateContext } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { loadFirstPageFonts, loadLaterFonts } from './lumora/fonts';
+import { afterIdle } from './lumora/after_idle';
 import { GestureRoot } from './lumora/gesture_root';
 import { LumoraTheme } from './lumora/lumora_theme';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
@@ -61,14 +62,6 @@ function loadFontsInTurn(): void {
     // Not beside the first page's own images: once the browser has nothing else to do.
     afterIdle(() => void loadLaterFonts());
   });
-}
-
-/** Runs the task when the platform is idle (within two seconds); at once where it cannot tell. */
-function afterIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout: 2000 });
-  else task();
 }
 
 function AppRoot({ appState }: { appState: LmAppState }): ReactElement {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { ExportProgress } from './export_progress';
+import { foldSharedChunk } from './shared_chunk';
 
 export const ROOT = path.resolve(__dirname, '../..');
 /** Every web build lives in its own folder named by the hash of its sources, and is never overwritten. */
@@ -20,6 +21,8 @@ const INPUTS = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  // What the build does to the export's chunks afterwards.
+  'tools/web/shared_chunk.ts',
   'public',
 ];
 
@@ -79,6 +82,7 @@ function settle({ dir, tmp }: BuildPlace, status: number | null): string {
     fs.rmSync(tmp, { recursive: true, force: true });
     throw new Error(`web export failed (exit ${status})`);
   }
+  foldSharedChunk(tmp);
   try {
     fs.renameSync(tmp, dir);
   } catch {

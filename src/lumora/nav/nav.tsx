@@ -65,6 +65,8 @@ export function prefetchFirstPageImages(): void {
   Image.prefetch(Asset.fromModule(LOGIN_ICON).uri).catch(() => {});
 }
 
+export { loadLaterPagesSoon } from './later_pages';
+
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /**

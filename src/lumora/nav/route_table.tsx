@@ -2,11 +2,8 @@ import type { ReactElement } from 'react';
 
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { LoginWidget } from '../../pages/login/login_widget';
-import { MojawadWidget } from '../../pages/mojawad/mojawad_widget';
-import { MorattalWidget } from '../../pages/morattal/morattal_widget';
-import { PlayerWidget } from '../../pages/player/player_widget';
-import { RadioWidget } from '../../pages/radio/radio_widget';
 import { AppStateNotifier } from './app_state_notifier';
+import { MojawadWidget, MorattalWidget, PlayerWidget, RadioWidget } from './later_pages';
 import type { AsyncParamLoader, LmParameters } from './lm_parameters';
 import { ROUTE_NAMES, ROUTES, type RouteName, type RouteParamReader } from './routes';
 

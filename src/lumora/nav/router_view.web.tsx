@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, type ComponentType, type ReactElement, type 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, useLumoraTheme } from '../lumora_theme';
+import { ChunkLoadFailure } from './chunk_load_failure';
 import { LoadingPage } from './loading_page';
 import type { LmRouter } from './router';
 import { isRoutePath } from './route_paths';
@@ -18,6 +19,7 @@ let chunk: Promise<{ default: ComponentType<RouterViewProps> }> | null = null;
 let importNavigator: () => Promise<{
   RouterView: ComponentType<RouterViewProps>;
   prefetchFirstPageImages?: () => void;
+  loadLaterPagesSoon?: () => void;
 }> = () => import('./nav');
 
 /** Replaces how the navigator's code is fetched, and forgets an earlier fetch; for tests only. */
@@ -27,13 +29,11 @@ export function setNavigatorImportForTesting(next: typeof importNavigator): void
   Navigator = lazy(loadChunk);
 }
 
-/** The navigator's code could not be fetched. */
-class ChunkLoadFailure extends Error {}
-
 function loadChunk() {
   chunk ??= importNavigator().then(
     (m) => {
       m.prefetchFirstPageImages?.();
+      m.loadLaterPagesSoon?.();
       return { default: m.RouterView };
     },
     (error: unknown) => {
