@@ -15,21 +15,27 @@ import { ROUTES } from './routes';
 type Widgets = typeof import('./later_page_widgets');
 
 let chunk: Promise<Widgets> | null = null;
+/** The later pages' code once it is there: a page drawn after that never waits, not even a frame. */
+let loaded: Widgets | null = null;
 let importWidgets: () => Promise<Widgets> = () => import('./later_page_widgets');
 
 /** Replaces how the later pages' code is fetched, and forgets an earlier fetch; for tests only. */
 export function setLaterPagesImportForTesting(next: () => Promise<Widgets>): void {
   importWidgets = next;
   chunk = null;
+  loaded = null;
 }
 
 function loadWidgets(): Promise<Widgets> {
   if (!chunk) {
-    const attempt = importWidgets().catch((error: unknown) => {
-      // The next page that needs the code asks again rather than inherit this failure.
-      if (chunk === attempt) chunk = null;
-      throw new ChunkLoadFailure(String(error));
-    });
+    const attempt = importWidgets().then(
+      (widgets) => (loaded = widgets),
+      (error: unknown) => {
+        // The next page that needs the code asks again rather than inherit this failure.
+        if (chunk === attempt) chunk = null;
+        throw new ChunkLoadFailure(String(error));
+      },
+    );
     chunk = attempt;
   }
   return chunk;
@@ -57,6 +63,10 @@ export function loadLaterPagesSoon(): void {
 function laterPage<P extends object>(pick: (widgets: Widgets) => ComponentType<P>): (props: P) => ReactElement {
   const Page = lazy(() => loadWidgets().then((widgets) => ({ default: pick(widgets) })));
   return function LaterPage(props: P): ReactElement {
+    if (loaded) {
+      const Loaded = pick(loaded);
+      return <Loaded {...props} />;
+    }
     return (
       <Suspense fallback={<LoadingPage />}>
         <Page {...props} />
