@@ -147,6 +147,9 @@ test('a murattal and a mujawwad reciter: same name and portrait, different strea
     ['المجود', '/radio/doskin_mojawwad', 'MOJAWAD_PAGE_Image_j5h44a5j_ON_TAP'],
   ] as const) {
     await visible.button(page, catalogue).click();
+    // The catalogue's own events (its screen view) come when it is drawn, which may follow the tap
+    // by as long as its code takes to arrive: the count starts once its entries show.
+    await visible.button(page, 'Doskin').waitFor();
     let from = 0;
     // A tap this soon after the one that opened the catalogue is the tail of a double tap and is
     // dropped; the listener taps again. Entries push once per page, so a repeated tap is harmless.
