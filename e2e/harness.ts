@@ -181,3 +181,15 @@ export function queuedWorkDone(page: Page): Promise<void> {
     }
   });
 }
+
+/** What the page's messaging worker answers when the page asks it for a waiting launch message. */
+export function launchMessageFromWorker(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => resolve(e.data);
+        navigator.serviceWorker.controller!.postMessage({ type: 'velisto:launch-message' }, [channel.port2]);
+      }),
+  );
+}

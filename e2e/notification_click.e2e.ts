@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
-import { startE2E, waitUntil, type E2E } from './harness';
+import { launchMessageFromWorker, startE2E, waitUntil, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -149,13 +149,6 @@ test('a clicked notification with no app window open: the worker opens "/", and 
   await playerOpened(app, name);
 
   // The message went to that window alone: a later launch query gets none.
-  const leftOver = await app.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = (e) => resolve(e.data);
-        navigator.serviceWorker.controller!.postMessage({ type: 'velisto:launch-message' }, [channel.port2]);
-      }),
-  );
+  const leftOver = await launchMessageFromWorker(app);
   assert.equal(leftOver, null);
 });

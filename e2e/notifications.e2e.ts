@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E, visible, waitUntil, type E2E } from './harness';
+import { launchMessageFromWorker, startE2E, visible, waitUntil, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -211,13 +211,6 @@ test('the messaging worker shows a pushed notification carrying its message', as
   }
   assert.deepEqual(shown, [{ title: 'تنبيه', data: { messageId: 'push-1', data: { initialPageName: 'Radio' } } }]);
   // A window that asks for a launch message when none is waiting gets none.
-  const launch = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = (e) => resolve(e.data);
-        navigator.serviceWorker.controller!.postMessage({ type: 'velisto:launch-message' }, [channel.port2]);
-      }),
-  );
+  const launch = await launchMessageFromWorker(page);
   assert.equal(launch, null);
 });

@@ -1,7 +1,7 @@
 // Loaded by the Expo config loader at prebuild time, which requires plain JavaScript.
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-const fs = require('node:fs');
-const path = require('node:path');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const { withResourceFile } = require('./android_project');
 
 const RESOURCE = 'network_security_config';
 
@@ -60,15 +60,7 @@ function withFixedStreamCleartext(config) {
     return c;
   });
 
-  return withDangerousMod(config, [
-    'android',
-    (c) => {
-      const dir = path.join(c.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), networkSecurityConfig(host));
-      return c;
-    },
-  ]);
+  return withResourceFile(config, 'xml', `${RESOURCE}.xml`, networkSecurityConfig(host));
 }
 
 module.exports = withFixedStreamCleartext;

@@ -1,16 +1,6 @@
 // Loaded by the Expo config loader at prebuild time, which requires plain JavaScript.
-const {
-  AndroidConfig,
-  withAndroidColors,
-  withAndroidManifest,
-  withDangerousMod,
-  withMainApplication,
-  withStringsXml,
-} = require('expo/config-plugins');
-const fs = require('node:fs');
-const path = require('node:path');
-
-const { addToApplicationOnCreate } = require('./main_application');
+const { AndroidConfig, withAndroidColors, withAndroidManifest, withStringsXml } = require('expo/config-plugins');
+const { withApplicationOnCreate, withResourceFile } = require('./android_project');
 
 const CHANNEL_ID = 'velisto_default';
 const CHANNEL_NAME = 'الإشعارات';
@@ -88,21 +78,8 @@ function withNotificationDefaults(config) {
     return c;
   });
 
-  config = withMainApplication(config, (c) => {
-    if (c.modResults.language !== 'kt') throw new Error('MainApplication is expected in Kotlin');
-    c.modResults.contents = addToApplicationOnCreate(c.modResults.contents, CHANNEL_CODE_MARK, CHANNEL_CODE);
-    return c;
-  });
-
-  return withDangerousMod(config, [
-    'android',
-    (c) => {
-      const dir = path.join(c.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, 'notification_icon.xml'), NOTIFICATION_ICON);
-      return c;
-    },
-  ]);
+  config = withApplicationOnCreate(config, CHANNEL_CODE_MARK, CHANNEL_CODE);
+  return withResourceFile(config, 'drawable', 'notification_icon.xml', NOTIFICATION_ICON);
 }
 
 module.exports = withNotificationDefaults;

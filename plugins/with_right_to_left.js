@@ -1,7 +1,7 @@
 // Loaded by the Expo config loader at prebuild time, which requires plain JavaScript.
-const { withAndroidManifest, withMainApplication, AndroidConfig } = require('expo/config-plugins');
+const { withAndroidManifest, AndroidConfig } = require('expo/config-plugins');
 
-const { addToApplicationOnCreate } = require('./main_application');
+const { withApplicationOnCreate } = require('./android_project');
 
 const MARK = '// Velisto: right to left from the first launch';
 
@@ -22,11 +22,7 @@ function withRightToLeft(config) {
     AndroidConfig.Manifest.getMainApplicationOrThrow(c.modResults).$['android:supportsRtl'] = 'true';
     return c;
   });
-  return withMainApplication(config, (c) => {
-    if (c.modResults.language !== 'kt') throw new Error('MainApplication is expected in Kotlin');
-    c.modResults.contents = addToApplicationOnCreate(c.modResults.contents, MARK, CODE);
-    return c;
-  });
+  return withApplicationOnCreate(config, MARK, CODE);
 }
 
 module.exports = withRightToLeft;
