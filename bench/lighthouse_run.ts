@@ -13,6 +13,10 @@ export interface LighthouseFigures {
   score: number;
   lcpMs: number;
   fcpMs: number;
+  /** Total blocking time, speed index and layout shift: with LCP and FCP, what the score weighs. */
+  tbtMs: number;
+  speedIndexMs: number;
+  cls: number;
   /** Bytes the audit says compression would save, and bytes of JavaScript unused at load. */
   uncompressedBytes: number;
   unusedJsBytes: number;
@@ -82,6 +86,13 @@ export async function lighthouseRun(url: string): Promise<LighthouseFigures> {
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    if (process.env.BENCH_LIGHTHOUSE_REPORTS) {
+      // Whole reports, for reading where the time went.
+      const dir = process.env.BENCH_LIGHTHOUSE_REPORTS;
+      fs.mkdirSync(dir, { recursive: true });
+      const name = `${new URL(url).port}-${Date.now()}.json`;
+      fs.writeFileSync(path.join(dir, name), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id];
     const savings = (id: string) =>
@@ -94,6 +105,9 @@ export async function lighthouseRun(url: string): Promise<LighthouseFigures> {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcpMs: audit('largest-contentful-paint').numericValue ?? NaN,
       fcpMs: audit('first-contentful-paint').numericValue ?? NaN,
+      tbtMs: audit('total-blocking-time').numericValue ?? NaN,
+      speedIndexMs: audit('speed-index').numericValue ?? NaN,
+      cls: audit('cumulative-layout-shift').numericValue ?? NaN,
       uncompressedBytes: savings('uses-text-compression'),
       unusedJsBytes: savings('unused-javascript'),
       lcpElement: lcpElementOf(audit('largest-contentful-paint-element')?.details),

@@ -26,6 +26,9 @@ import { lighthouseRun, type LighthouseFigures } from './lighthouse_run';
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const FIRST_PAGE_TEXT = 'ابدأ';
+/** Which parts to run, for a quicker look at one of them: any of loopback, network, lighthouse. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'loopback,network,lighthouse').split(','));
+const EMPTY_SERIES: Series = { app: [], blank: [] };
 
 /** Chromium's network conditions for a phone on a fair mobile link. */
 const EMULATED = { offline: false, latency: 40, downloadThroughput: 10_000_000 / 8, uploadThroughput: 10_000_000 / 8 };
@@ -165,6 +168,8 @@ function printLighthouse(l: Awaited<ReturnType<typeof lighthouseSeries>>): void 
     console.log(
       `${name} score ${median(xs.map((x) => x.score))} (${xs.map((x) => x.score).join(', ')}); ` +
         `LCP ${ms(median(xs.map((x) => x.lcpMs)))}; FCP ${ms(median(xs.map((x) => x.fcpMs)))}; ` +
+        `TBT ${ms(median(xs.map((x) => x.tbtMs)))}; SI ${ms(median(xs.map((x) => x.speedIndexMs)))}; ` +
+        `CLS ${median(xs.map((x) => x.cls)).toFixed(3)}; ` +
         `compression would save ${kb(median(xs.map((x) => x.uncompressedBytes)))}; ` +
         `unused JavaScript ${kb(median(xs.map((x) => x.unusedJsBytes)))}; LCP element: ${xs[0].lcpElement}`,
     );
@@ -185,9 +190,11 @@ async function main() {
   let network: Series;
   let lighthouse: Awaited<ReturnType<typeof lighthouseSeries>>;
   try {
-    loopback = await series(browser, `${web.origin}/`, `${blankWeb.origin}/`, null);
-    network = await series(browser, `${web.origin}/`, `${blankWeb.origin}/`, EMULATED);
-    lighthouse = await lighthouseSeries(`${web.origin}/`, `${blankWeb.origin}/`);
+    loopback = PARTS.has('loopback') ? await series(browser, `${web.origin}/`, `${blankWeb.origin}/`, null) : EMPTY_SERIES;
+    network = PARTS.has('network') ? await series(browser, `${web.origin}/`, `${blankWeb.origin}/`, EMULATED) : EMPTY_SERIES;
+    lighthouse = PARTS.has('lighthouse')
+      ? await lighthouseSeries(`${web.origin}/`, `${blankWeb.origin}/`)
+      : { app: [], blank: [] };
   } finally {
     await browser.close();
     await blankWeb.close();
@@ -195,12 +202,12 @@ async function main() {
     await stream.close();
   }
   console.log(`== start-up, web build on the local backend, headless Chromium, ${RUNS} fresh loads each, in turn`);
-  printSeries('loopback', loopback, 'loopback');
-  printSeries('emulated 10 Mbps / 40 ms round trip', network, 'network');
+  if (loopback.app.length) printSeries('loopback', loopback, 'loopback');
+  if (network.app.length) printSeries('emulated 10 Mbps / 40 ms round trip', network, 'network');
 
   const before = fileSizes(
     root,
-    loopback.app.flatMap((l) => l.scripts),
+    [...loopback.app, ...network.app].flatMap((l) => l.scripts),
   );
   const eager = fileSizes(root, eagerInHtml(root));
   const blankEager = fileSizes(blank.root, eagerInHtml(blank.root));
@@ -212,7 +219,7 @@ async function main() {
     `eager in index.html:      ${eager.files} file(s), ${kb(eager.raw)} raw, ${kb(eager.gz)} gzip   (target ≤ 150 KB gzip)`,
   );
   console.log(`blank app, eager:         ${kb(blankEager.raw)} raw, ${kb(blankEager.gz)} gzip`);
-  printLighthouse(lighthouse);
+  if (PARTS.has('lighthouse')) printLighthouse(lighthouse);
   fs.rmSync(blank.dir, { recursive: true, force: true });
 }
 
