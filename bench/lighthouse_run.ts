@@ -92,6 +92,8 @@ export async function lighthouseRun(url: string): Promise<LighthouseFigures> {
       fs.mkdirSync(dir, { recursive: true });
       const name = `${new URL(url).port}-${Date.now()}.json`;
       fs.writeFileSync(path.join(dir, name), JSON.stringify(lhr));
+      const trace = (result.artifacts as { Trace?: unknown }).Trace;
+      if (trace) fs.writeFileSync(path.join(dir, name.replace(/\.json$/, '.trace')), JSON.stringify(trace));
     }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id];

@@ -56,7 +56,7 @@ async function load(browser: Browser, url: string, text: string, network: typeof
           window.__shownAt = performance.now();
           obs.disconnect();
         }
-      }).observe(document, { subtree: true, childList: true, characterData: true });`);
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });`);
     const page = await context.newPage();
     if (network) {
       const cdp = await context.newCDPSession(page);
@@ -190,8 +190,12 @@ async function main() {
   let network: Series;
   let lighthouse: Awaited<ReturnType<typeof lighthouseSeries>>;
   try {
-    loopback = PARTS.has('loopback') ? await series(browser, `${web.origin}/`, `${blankWeb.origin}/`, null) : EMPTY_SERIES;
-    network = PARTS.has('network') ? await series(browser, `${web.origin}/`, `${blankWeb.origin}/`, EMULATED) : EMPTY_SERIES;
+    loopback = PARTS.has('loopback')
+      ? await series(browser, `${web.origin}/`, `${blankWeb.origin}/`, null)
+      : EMPTY_SERIES;
+    network = PARTS.has('network')
+      ? await series(browser, `${web.origin}/`, `${blankWeb.origin}/`, EMULATED)
+      : EMPTY_SERIES;
     lighthouse = PARTS.has('lighthouse')
       ? await lighthouseSeries(`${web.origin}/`, `${blankWeb.origin}/`)
       : { app: [], blank: [] };

@@ -154,11 +154,23 @@ async function movingTime(page: Page, tap: () => Promise<void>, url: RegExp): Pr
 
 test('back and forward move through pushed pages; the custom transition takes 300 ms, the default none', async () => {
   const { page } = await e2e.phone({ signedInUid: 'listener' });
+  let chunkArrived = false;
+  page.on('requestfinished', (r) => (chunkArrived ||= new URL(r.url()).pathname.includes('/later_page_widgets-')));
   await page.clock.install({ time: 0 });
   await page.goto(`${e2e.app}/`);
   await home(page).waitFor();
   // From here on the page's time moves only as the test runs it: frames are looked at by their moment.
   await page.clock.pauseAt(1_000_000);
+  // The pages after home come in a chunk of their own once home has made its entrance: let the
+  // page's time pass that, and wait for the chunk, so that a tap shows only its transition.
+  await waitUntil(
+    async () => {
+      await page.clock.runFor(500);
+      return chunkArrived;
+    },
+    { message: "the later pages' chunk" },
+  );
+  await queuedWorkDone(page);
 
   const plain = await movingTime(
     page,

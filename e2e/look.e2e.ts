@@ -317,3 +317,59 @@ test('the pictures follow the brightness: the dark twins in dark mode, back to l
     message: async () => `pictures ${await pictures()}`,
   });
 });
+
+test("the login's entrance plays as drawn: the logo unseen for 300 ms, then in whole by 600 ms; the header in from three times its size", async () => {
+  const { page } = await e2e.phone();
+  // Each frame from the login page's first: the logo's and the header's opacity and transform as drawn.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __entrance: { t: number; logo: number; logoScale: string; header: string }[] };
+    w.__entrance = [];
+    let start = -1;
+    const tick = (now: number) => {
+      const frame = document.querySelector('[data-testid="page-Login"]');
+      if (frame?.checkVisibility()) {
+        if (start < 0) start = now;
+        // The animated views are the ones the entrance gives an opacity of their own.
+        const animated = [...frame.querySelectorAll<HTMLElement>('div')].filter((el) => el.style.opacity !== '');
+        // The innermost one around the picture is the logo's.
+        const logo = animated.filter((el) => el.querySelector('img')).pop()!;
+        const opacity = (el: Element) => Number(getComputedStyle(el).opacity);
+        w.__entrance.push({
+          t: now - start,
+          logo: opacity(logo),
+          logoScale: logo.style.transform,
+          header: animated[0].style.transform,
+        });
+      }
+      if (start < 0 || now - start < 1000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.goto(`${e2e.app}/`);
+  await page.waitForFunction(() => {
+    const f = (window as unknown as { __entrance: { t: number }[] }).__entrance;
+    return f.length > 0 && f[f.length - 1].t >= 1000;
+  });
+  const frames = await page.evaluate(
+    () =>
+      (window as unknown as { __entrance: { t: number; logo: number; logoScale: string; header: string }[] })
+        .__entrance,
+  );
+  assert.match(frames[0].header, /scaleX\(3\) scaleY\(3\)/, 'the header starts at three times its size');
+  assert.deepEqual(
+    frames.filter((f) => f.t < 280 && f.logo !== 0).map((f) => f.t),
+    [],
+    'the logo is unseen for its first 300 ms',
+  );
+  assert.ok(
+    frames.some((f) => f.t > 300 && f.t < 600 && f.logo > 0 && f.logo < 1),
+    'the logo fades in between 300 and 600 ms',
+  );
+  const end = frames.filter((f) => f.t >= 650);
+  assert.ok(end.length > 0);
+  assert.ok(
+    end.every((f) => f.logo === 1 && /scaleX\(1\) scaleY\(1\)/.test(f.logoScale)),
+    'in whole, at its own size',
+  );
+  assert.match(frames[frames.length - 1].header, /scaleX\(1\) scaleY\(1\)/, 'the header at its own size');
+});

@@ -32,7 +32,9 @@ async function recordFrames(page: Page, pageSelector: string): Promise<void> {
     const tick = () => {
       const root = document.getElementById('root');
       const box = document.querySelector('[data-testid="loading-page"]')?.getBoundingClientRect();
-      const shown = !!document.querySelector(selector) || !!document.body?.innerText.includes('ابدأ');
+      // A page built ahead behind the splash is in the document but not drawn: only a drawn one counts.
+      const el = document.querySelector(selector);
+      const shown = !!el?.checkVisibility() || !!document.body?.innerText.includes('ابدأ');
       w.__frames.push({
         t: performance.now(),
         drawn: !!root && root.childElementCount > 0,

@@ -6,11 +6,10 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { LmAppState, LmAppStateContext } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { loadFirstPageFonts, loadLaterFonts } from './lumora/fonts';
-import { afterIdle } from './lumora/after_idle';
+import { afterEntrance } from './lumora/after_idle';
 import { GestureRoot } from './lumora/gesture_root';
 import { LumoraTheme } from './lumora/lumora_theme';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
-import { preloadRouterView } from './lumora/nav/router_view';
 import { MyApp } from './my_app';
 import { mark } from './perf_mark';
 
@@ -50,7 +49,7 @@ function initialMetrics(): Metrics {
 
 /**
  * The carried fonts, in turn: the first page's faces as soon as the start-up steps are done, the
- * others once the first page shows and the browser is idle. The spinner needs none, and nothing
+ * others once the first page has made its entrance and the browser is idle. The spinner needs none, and nothing
  * waits for them.
  */
 function loadFontsInTurn(): void {
@@ -59,8 +58,8 @@ function loadFontsInTurn(): void {
   const stop = notifier.addListener(() => {
     if (notifier.loading) return;
     stop();
-    // Not beside the first page's own images: once the browser has nothing else to do.
-    afterIdle(() => void loadLaterFonts());
+    // Not beside the first page while it draws itself: once its entrance is over and the browser is idle.
+    afterEntrance(() => void loadLaterFonts());
   });
 }
 
@@ -109,8 +108,8 @@ function StartUpFailure({ message }: { message: string }): ReactElement {
 /**
  * The program's entry point. Android registers the root at once, as the platform expects, and
  * the root runs the start-up steps. On web nothing is drawn before the start-up steps are done,
- * so they run first, while the navigator's code loads beside them, and the root is registered
- * with their result: its first frame is already the app's.
+ * so they run first, and the root is registered with their result: its first frame is already
+ * the app's.
  */
 export function main(): void {
   if (Platform.OS !== 'web') {
@@ -118,11 +117,11 @@ export function main(): void {
     return;
   }
   mark('velisto:main');
-  preloadRouterView();
   startUp().then(
     (appState) => {
       mark('velisto:start-up-done');
       loadFontsInTurn();
+      // The navigator's code is asked for by the root's first build.
       registerRootComponent(() => <AppRoot appState={appState} />);
     },
     (error: unknown) => {

@@ -16,8 +16,8 @@ function exportWith(others: Record<string, string> = {}): string {
   fs.mkdirSync(path.join(dir, JS), { recursive: true });
   const files: Record<string, string> = {
     '__expo-metro-runtime-aa.js': 'var __d;',
-    'index-bb.js': `${mod(1)}var p="/${JS}/nav-cc.js";`,
-    'nav-cc.js': `${mod(10, [1, 20])}var q="/${JS}/later_page_widgets-dd.js";`,
+    'index-bb.js': `${mod(1)}var p="/${JS}/navigator-cc.js";`,
+    'navigator-cc.js': `${mod(10, [1, 20])}var q="/${JS}/later_page_widgets-dd.js";`,
     'later_page_widgets-dd.js': mod(30, [20]),
     '__common-ee.js': mod(20),
     ...others,
@@ -43,12 +43,12 @@ test("the shared chunk leaves the page's eager scripts for the navigator's chunk
     );
   assert.equal(files.length, 4);
   assert.ok(!files.some((f) => f.startsWith('__common-')));
-  const nav = files.find((f) => f.startsWith('nav-'))!;
+  const nav = files.find((f) => f.startsWith('navigator-'))!;
   const entry = files.find((f) => f.startsWith('index-'))!;
   // Both renamed by their content: a cached copy of the old content is never taken for the new.
-  assert.match(nav, /^nav-[0-9a-f]{32}\.js$/);
+  assert.match(nav, /^navigator-[0-9a-f]{32}\.js$/);
   assert.match(entry, /^index-[0-9a-f]{32}\.js$/);
-  assert.ok(read('nav-').includes(mod(20)));
+  assert.ok(read('navigator-').includes(mod(20)));
   assert.ok(read('index-').includes(`/${JS}/${nav}`));
   assert.equal(read('later_page_widgets-'), mod(30, [20]));
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');

@@ -11,7 +11,7 @@ import path from 'node:path';
  */
 const JS = path.join('_expo', 'static', 'js', 'web');
 const SHARED = /^__common-[0-9a-f]+\.js$/;
-const NAVIGATOR = /^nav-[0-9a-f]+\.js$/;
+const NAVIGATOR = /^navigator-[0-9a-f]+\.js$/;
 
 /** The ids of the modules a chunk defines, and of those its modules require. */
 function moduleIds(code: string): { defines: Set<number>; requires: Set<number> } {

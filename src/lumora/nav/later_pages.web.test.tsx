@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { ENTRANCE_MS } from '../after_idle';
 import { AppStateNotifier } from './app_state_notifier';
 import { loadLaterPagesSoon, MojawadWidget, RadioWidget, setLaterPagesImportForTesting } from './later_pages.web';
 
@@ -29,10 +30,10 @@ test.each([
   // A link straight to a later page fetches its code at once, splash or not.
   ['/radio', 1],
   ['/player/', 1],
-  // Any other start waits for the first page.
+  // Any other start waits for the first page and its entrance.
   ['/', 0],
   ['/login', 0],
-])('on %s the later pages are fetched during the splash: %i time(s)', async (location, during) => {
+])('on %s the later pages are fetched during the splash and the entrance: %i time(s)', async (location, during) => {
   window.history.replaceState(null, '', location);
   loadLaterPagesSoon();
   await settle();
@@ -40,7 +41,9 @@ test.each([
   const notifier = AppStateNotifier.instance;
   notifier.update({ uid: 'u', loggedIn: false } as BaseAuthUser);
   notifier.stopShowingSplashImage();
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  await settle();
+  expect(fetches).toBe(during);
+  await act(async () => new Promise((r) => setTimeout(r, ENTRANCE_MS + 50)));
   expect(fetches).toBe(1);
 });
 

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
-import { afterIdle } from '../after_idle';
+import { afterEntrance } from '../after_idle';
+import { loadLaterFonts } from '../fonts';
 import { AppStateNotifier } from './app_state_notifier';
 import { ChunkLoadFailure } from './chunk_load_failure';
 import { LoadingPage } from './loading_page';
@@ -9,7 +10,7 @@ import { ROUTES } from './routes';
 /**
  * On web the first page is login or home; the player, radio and catalogue pages (and the audio,
  * clipboard and colour code only they use) come in a chunk of their own, fetched once the first
- * page shows and the browser is idle, at once for a link straight to one of them, and in any case
+ * page has made its entrance and the browser is idle, at once for a link straight to one of them, and in any case
  * when one of them is first drawn. Until it is there such a page shows the loading spinner.
  */
 type Widgets = typeof import('./later_page_widgets');
@@ -28,8 +29,10 @@ export function setLaterPagesImportForTesting(next: () => Promise<Widgets>): voi
 
 function loadWidgets(): Promise<Widgets> {
   if (!chunk) {
-    const attempt = importWidgets().then(
-      (widgets) => (loaded = widgets),
+    // The code and the faces those pages set their text in, so that none of them shows in
+    // the fallback font and then again in its own.
+    const attempt = Promise.all([importWidgets(), loadLaterFonts()]).then(
+      ([widgets]) => (loaded = widgets),
       (error: unknown) => {
         // The next page that needs the code asks again rather than inherit this failure.
         if (chunk === attempt) chunk = null;
@@ -53,7 +56,7 @@ export function loadLaterPagesSoon(): void {
   const whenShown = () => {
     if (notifier.loading) return;
     stop();
-    afterIdle(fetchNow);
+    afterEntrance(fetchNow);
   };
   const stop = notifier.addListener(whenShown);
   whenShown();

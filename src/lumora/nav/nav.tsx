@@ -17,7 +17,7 @@ import { useChangeNotifier } from '../change_notifier';
 import { BrightnessContext } from '../lumora_theme';
 import { routeObserver } from './route_observer';
 import { AppStateNotifier } from './app_state_notifier';
-import { LoadingPage } from './loading_page';
+import { SplashThenPage } from './splash_then_page';
 import { LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
 import { buildLinking, NOT_FOUND } from './linking';
 import { backOrFallback } from './navigation';
@@ -25,14 +25,25 @@ import { homeOrLogin, routeTable, type LmRoute } from './route_table';
 import type { LmRouter } from './router';
 import { transitionOptions } from './transitions';
 
-/** The page builder of one route: the loading page while start-up lasts, else the wrapped page. */
+/**
+ * The page builder of one route: the loading page while start-up lasts, else the wrapped page.
+ * Once the user is known the page is built behind the splash where the platform can.
+ */
 function RoutePage({ lmRoute, route }: { lmRoute: LmRoute; route: RouteProp<ParamListBase> }): ReactElement {
   const notifier = AppStateNotifier.instance;
   useChangeNotifier(notifier);
-  const params = new LmParameters(routerStateFromParams(route.params as Record<string, unknown>), lmRoute.asyncParams);
-  const page = params.hasFutures ? <FuturePage lmRoute={lmRoute} params={params} /> : lmRoute.builder(params);
-  if (notifier.loading) return <LoadingPage />;
-  return <PushNotificationsHandler>{page}</PushNotificationsHandler>;
+  // Built again when the route or the user changes, not when the splash ends: the page drawn
+  // behind the splash then shows as it is.
+  const page = useMemo(() => {
+    const params = new LmParameters(
+      routerStateFromParams(route.params as Record<string, unknown>),
+      lmRoute.asyncParams,
+    );
+    const built = params.hasFutures ? <FuturePage lmRoute={lmRoute} params={params} /> : lmRoute.builder(params);
+    return <PushNotificationsHandler>{built}</PushNotificationsHandler>;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the user is what the page may read
+  }, [lmRoute, route.params, notifier.user]);
+  return <SplashThenPage page={page} />;
 }
 
 function FuturePage({ lmRoute, params }: { lmRoute: LmRoute; params: LmParameters }): ReactElement {
@@ -50,8 +61,9 @@ function FuturePage({ lmRoute, params }: { lmRoute: LmRoute; params: LmParameter
 function ErrorPage(): ReactElement {
   const notifier = AppStateNotifier.instance;
   useChangeNotifier(notifier);
-  if (notifier.loading) return <LoadingPage />;
-  return homeOrLogin();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- home or login, by the user
+  const page = useMemo(() => homeOrLogin(), [notifier.user]);
+  return <SplashThenPage page={page} />;
 }
 
 const Stack = createStackNavigator();

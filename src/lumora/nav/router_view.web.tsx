@@ -20,7 +20,7 @@ let importNavigator: () => Promise<{
   RouterView: ComponentType<RouterViewProps>;
   prefetchFirstPageImages?: () => void;
   loadLaterPagesSoon?: () => void;
-}> = () => import('./nav');
+}> = () => import('./navigator').then((m) => m.loadNavigator());
 
 /** Replaces how the navigator's code is fetched, and forgets an earlier fetch; for tests only. */
 export function setNavigatorImportForTesting(next: typeof importNavigator): void {

@@ -1,0 +1,22 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each require is one step of the evaluation */
+import { inSteps } from '../next_task';
+
+/**
+ * The navigator's chunk, evaluated a library at a time rather than all in one task: the
+ * navigation libraries, then the two first pages, then the navigator itself, with the thread
+ * given back between them, while the splash shows. Each step's modules are the ones the next
+ * would evaluate first, so the order is that of the imports.
+ */
+export async function loadNavigator(): Promise<typeof import('./nav')> {
+  await inSteps([
+    () => require('@react-navigation/routers'),
+    () => require('@react-navigation/core'),
+    () => require('@react-navigation/native'),
+    () => require('@react-navigation/elements'),
+    () => require('react-native-screens'),
+    () => require('@react-navigation/stack'),
+    () => require('../../pages/login/login_widget'),
+    () => require('../../pages/home_page/home_page_widget'),
+  ]);
+  return require('./nav');
+}

@@ -1,0 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each require is one step of the evaluation */
+import { inSteps } from './lumora/next_task';
+
+/**
+ * The browser's start: the app's modules evaluated in a few steps, each in a task of its own,
+ * so that no single task holds the page's thread for the whole of it: the page renderer first,
+ * then the theme and the backend the start-up steps use, then the root; then the program's
+ * entry point, as on Android.
+ */
+export async function startInSteps(): Promise<void> {
+  await inSteps([
+    () => require('react-dom/client'),
+    () => require('./lumora/lumora_theme'),
+    () => require('./backend/firebase/firebase_config'),
+    () => require('./app_state'),
+    () => require('./my_app'),
+  ]);
+  require('./backend/firebase/background_messages').registerBackgroundMessageHandler();
+  require('./main').main();
+}
