@@ -1,14 +1,24 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each require is one step of the evaluation */
 import { inSteps } from './lumora/next_task';
 
+/** Starts fetching the navigator's code; it runs once the splash is drawn, and a failure shows there. */
+function fetchNavigator(): void {
+  require('./lumora/nav/navigator_code')
+    .fetchNavigatorCode()
+    .catch(() => {});
+}
+
 /**
  * The browser's start: the app's modules evaluated in a few steps, each in a task of its own,
- * so that no single task holds the page's thread for the whole of it: the page renderer first,
- * then the theme and the backend the start-up steps use, then the root; then the program's
- * entry point, as on Android.
+ * so that no single task holds the page's thread for the whole of it. First the platform's
+ * runtime, which loads chunks, so that the navigator's code comes over the network meanwhile;
+ * then the page renderer, the theme and the backend the start-up steps use, and the root; then
+ * the program's entry point, as on Android.
  */
 export async function startInSteps(): Promise<void> {
   await inSteps([
+    () => require('expo'),
+    fetchNavigator,
     () => require('react-dom/client'),
     () => require('./lumora/lumora_theme'),
     () => require('./backend/firebase/firebase_config'),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { ExportProgress } from './export_progress';
+import { preloadFirstPageFonts } from './first_page_fonts';
 import { foldSharedChunk } from './shared_chunk';
 
 export const ROOT = path.resolve(__dirname, '../..');
@@ -23,6 +24,7 @@ const INPUTS = [
   'metro.config.js',
   // What the build does to the export's chunks afterwards.
   'tools/web/shared_chunk.ts',
+  'tools/web/first_page_fonts.ts',
   'public',
 ];
 
@@ -83,6 +85,7 @@ function settle({ dir, tmp }: BuildPlace, status: number | null): string {
     throw new Error(`web export failed (exit ${status})`);
   }
   foldSharedChunk(tmp);
+  preloadFirstPageFonts(tmp);
   try {
     fs.renameSync(tmp, dir);
   } catch {

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { releaseProblems } from '../../app.config';
 import { firebaseJsonFor, HOSTING_PUBLIC } from './hosting_config';
+import { preloadFirstPageFonts } from './first_page_fonts';
 import { foldSharedChunk } from './shared_chunk';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -36,6 +37,7 @@ function main(): void {
   fs.rmSync(path.join(ROOT, HOSTING_PUBLIC), { recursive: true, force: true });
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', HOSTING_PUBLIC], env);
   foldSharedChunk(path.join(ROOT, HOSTING_PUBLIC));
+  preloadFirstPageFonts(path.join(ROOT, HOSTING_PUBLIC));
   fs.writeFileSync(path.join(ROOT, RELEASE_CONFIG), `${JSON.stringify(firebaseJsonFor(env, ROOT), null, 2)}\n`);
   run(
     'npx',

@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argbToCss, useLumoraTheme } from '../lumora_theme';
 import { ChunkLoadFailure } from './chunk_load_failure';
 import { LoadingPage } from './loading_page';
+import { fetchNavigatorCode } from './navigator_code';
 import type { LmRouter } from './router';
 import { isRoutePath } from './route_paths';
 
 /**
- * On web the navigator and every page come in one chunk of their own, loaded while the start-up
- * steps run, so the first script the browser runs is only the root. Until the chunk is there the
+ * On web the navigator and the first pages come in a chunk of their own, fetched from the first
+ * script's start and run once the splash is drawn, so the first script the browser runs is only
+ * the root. Until the chunk is there the
  * page shows what the router would show at that moment: the loading spinner on a route's path,
  * and a plain background on any other location, whose error page shows no spinner.
  */
@@ -20,7 +22,7 @@ let importNavigator: () => Promise<{
   RouterView: ComponentType<RouterViewProps>;
   prefetchFirstPageImages?: () => void;
   loadLaterPagesSoon?: () => void;
-}> = () => import('./navigator').then((m) => m.loadNavigator());
+}> = () => fetchNavigatorCode().then((m) => m.loadNavigator());
 
 /** Replaces how the navigator's code is fetched, and forgets an earlier fetch; for tests only. */
 export function setNavigatorImportForTesting(next: typeof importNavigator): void {
@@ -41,12 +43,6 @@ function loadChunk() {
     },
   );
   return chunk;
-}
-
-/** Starts loading the navigator's code, before anything needs it. */
-export function preloadRouterView(): void {
-  // A failure shows when the view needs the code (below); nothing waits on this promise.
-  loadChunk().catch(() => {});
 }
 
 let Navigator = lazy(loadChunk);
