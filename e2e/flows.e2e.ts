@@ -176,11 +176,12 @@ test('an unknown address, signed in: no frame ever shows the login, and only hom
   await page.addInitScript(() => {
     const w = window as unknown as { __frames: { login: number; spinner: number; home: number } };
     w.__frames = { login: 0, spinner: 0, home: 0 };
+    // Drawn views only: a page built ahead behind the splash is in the document, hidden.
+    const drawn = (selector: string) => [...document.querySelectorAll(selector)].some((el) => el.checkVisibility());
     const tick = () => {
-      if (document.querySelector('[data-testid="page-Login"]') || document.body?.innerText.includes('ابدأ'))
-        w.__frames.login++;
-      if (document.querySelector('[data-testid="loading-page"]')) w.__frames.spinner++;
-      if (document.querySelector('[aria-label="البث المباشر"]')) w.__frames.home++;
+      if (drawn('[data-testid="page-Login"]') || document.body?.innerText.includes('ابدأ')) w.__frames.login++;
+      if (drawn('[data-testid="loading-page"]')) w.__frames.spinner++;
+      if (drawn('[aria-label="البث المباشر"]')) w.__frames.home++;
       if (w.__frames.home === 0) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

@@ -14,8 +14,10 @@ after(async () => {
   await e2e?.close();
 });
 
-const login = (page: Page) => page.getByText('ابدأ').or(page.getByTestId('page-Login')).first();
-const home = (page: Page) => page.getByRole('button', { name: 'البث المباشر' }).first();
+// A page built ahead behind the splash is in the document, hidden: only a drawn one counts.
+const login = (page: Page) =>
+  page.getByText('ابدأ').or(page.getByTestId('page-Login')).filter({ visible: true }).first();
+const home = (page: Page) => page.getByRole('button', { name: 'البث المباشر' }).filter({ visible: true }).first();
 
 /** Records, from the first script on, when the spinner and when a page's marker first showed. */
 async function watchFirstPaints(page: Page) {
@@ -26,10 +28,12 @@ async function watchFirstPaints(page: Page) {
       const mark = (key: string, found: boolean) => {
         if (found && !(key in w.__paints)) w.__paints[key] = performance.now();
       };
-      mark('spinner', !!document.querySelector('[data-testid="loading-page"]'));
-      mark('login', !!document.querySelector('[data-testid="page-Login"]') || document.body.innerText.includes('ابدأ'));
-      mark('home', !!document.querySelector('[aria-label="البث المباشر"]'));
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+      // Drawn views only: a page built ahead behind the splash is in the document, hidden.
+      const drawn = (selector: string) => [...document.querySelectorAll(selector)].some((el) => el.checkVisibility());
+      mark('spinner', drawn('[data-testid="loading-page"]'));
+      mark('login', drawn('[data-testid="page-Login"]') || document.body.innerText.includes('ابدأ'));
+      mark('home', drawn('[aria-label="البث المباشر"]'));
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   });
 }
 const paints = (page: Page) =>

@@ -140,7 +140,8 @@ for (const viewport of [
       w.__shownAt = null;
       const tick = () => {
         const doc = document.scrollingElement ?? document.documentElement;
-        const frame = document.querySelector('[data-testid="page-Login"]');
+        // The drawn login page, not one built ahead behind the splash.
+        const frame = [...document.querySelectorAll('[data-testid="page-Login"]')].find((el) => el.checkVisibility());
         const box = frame?.getBoundingClientRect();
         // the entrance begins with the login page's first frame
         if (frame)
@@ -152,7 +153,7 @@ for (const viewport of [
             box!.left,
             box!.top,
           ]);
-        const start = document.querySelector('[role="button"][aria-label="ابدأ"]');
+        const start = frame?.querySelector('[role="button"][aria-label="ابدأ"]');
         if (start && w.__shownAt === null) {
           let o = 1;
           for (let n: Element | null = start; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
@@ -331,8 +332,8 @@ test("the login's entrance plays as drawn: the logo unseen for 300 ms, then in w
         if (start < 0) start = now;
         // The animated views are the ones the entrance gives an opacity of their own.
         const animated = [...frame.querySelectorAll<HTMLElement>('div')].filter((el) => el.style.opacity !== '');
-        // The innermost one around the picture is the logo's.
-        const logo = animated.filter((el) => el.querySelector('img')).pop()!;
+        // In the page's order: the header, then the logo inside it, the title, the tagline, the button row.
+        const logo = animated[1];
         const opacity = (el: Element) => Number(getComputedStyle(el).opacity);
         w.__entrance.push({
           t: now - start,

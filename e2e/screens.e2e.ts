@@ -61,8 +61,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const w = window as unknown as { __startOpacity: number[] };
       w.__startOpacity = [];
       const read = () => {
+        // Drawn, not the one built ahead behind the splash.
         const el = document.querySelector('[role="button"][aria-label="ابدأ"]');
-        if (el) {
+        if (el?.checkVisibility()) {
           let o = 1;
           for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
           w.__startOpacity.push(o);

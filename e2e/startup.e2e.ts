@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E, type E2E } from './harness';
+import { startE2E, visible, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -112,4 +112,15 @@ test("a first start fetches the login's picture while the splash shows, not afte
   }));
   assert.equal(icon.length, 1, 'the picture is fetched once');
   assert.ok(icon[0] < fired, `fetched at ${icon[0]} ms, the splash ended at ${fired} ms`);
+});
+
+test('a remembered listener starts on home without fetching the login picture', async () => {
+  const { page } = await e2e.phone({ signedInUid: 'listener' });
+  await page.goto(`${e2e.app}/`);
+  // Home shows a second in, long after a signed-out start would have asked for the picture.
+  await visible.button(page, 'البث المباشر').waitFor();
+  const icon = await page.evaluate(() =>
+    performance.getEntriesByType('resource').filter((e) => /\/icon03\.[0-9a-f]+\.png$/.test(new URL(e.name).pathname)),
+  );
+  assert.equal(icon.length, 0);
 });

@@ -121,7 +121,6 @@ export function main(): void {
     (appState) => {
       mark('velisto:start-up-done');
       loadFontsInTurn();
-      // The navigator's code is asked for by the root's first build.
       registerRootComponent(() => <AppRoot appState={appState} />);
     },
     (error: unknown) => {

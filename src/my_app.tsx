@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 
 import { localizationsDelegates, resolveLocale, supportedLocales } from './lumora/internationalization';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
+import { prefetchFirstPageImages } from './lumora/nav/first_page_images';
 import { createRouter, type LmRouter } from './lumora/nav/router';
 import { RouterView } from './lumora/nav/router_view';
 import { BrightnessContext, LumoraTheme, brightnessFor, type ThemeMode } from './lumora/lumora_theme';
@@ -26,6 +27,7 @@ class MyAppState {
    */
   create(): () => void {
     const unsubscribe = subscribeRootStreams(this.appStateNotifier);
+    prefetchFirstPageImages();
     mark('velisto:splash-timer-started');
     const splash = setTimeout(() => {
       mark('velisto:splash-timer-fired');

@@ -8,10 +8,8 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Asset } from 'expo-asset';
-import { BackHandler, Image } from 'react-native';
+import { BackHandler } from 'react-native';
 
-import { LOGIN_ICON } from '../../pages/login/login_widget';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { useChangeNotifier } from '../change_notifier';
 import { BrightnessContext } from '../lumora_theme';
@@ -67,15 +65,6 @@ function ErrorPage(): ReactElement {
 }
 
 const Stack = createStackNavigator();
-
-/**
- * Fetches the login's picture while the splash still shows, so that a first start draws it with
- * the page rather than after it. A signed-in start shows home instead and fetches nothing here.
- */
-export function prefetchFirstPageImages(): void {
-  if (AppStateNotifier.instance.loggedIn) return;
-  Image.prefetch(Asset.fromModule(LOGIN_ICON).uri).catch(() => {});
-}
 
 export { loadLaterPagesSoon } from './later_pages';
 

@@ -20,7 +20,6 @@ type RouterViewProps = { router: LmRouter; title: string };
 let chunk: Promise<{ default: ComponentType<RouterViewProps> }> | null = null;
 let importNavigator: () => Promise<{
   RouterView: ComponentType<RouterViewProps>;
-  prefetchFirstPageImages?: () => void;
   loadLaterPagesSoon?: () => void;
 }> = () => fetchNavigatorCode().then((m) => m.loadNavigator());
 
@@ -34,7 +33,6 @@ export function setNavigatorImportForTesting(next: typeof importNavigator): void
 function loadChunk() {
   chunk ??= importNavigator().then(
     (m) => {
-      m.prefetchFirstPageImages?.();
       m.loadLaterPagesSoon?.();
       return { default: m.RouterView };
     },

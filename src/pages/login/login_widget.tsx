@@ -16,12 +16,11 @@ import { PageFrame } from '../page_frame';
 import { usePageStart } from '../use_page_start';
 import { gradientStyle, topStartToBottomEnd } from './gradient_style';
 import { loginAnimations, type LoginAnimationName } from './login_animations';
+import { LOGIN_ICON } from './login_icon';
 import { LoginModel } from './login_model';
 
 export const START_LABEL = 'ابدأ';
 export const TAGLINE = 'أصوات نعشقها.. من الزمن الجميل';
-/** The login's one picture, the largest thing it draws. */
-export const LOGIN_ICON = require('../../../assets/images/icon03.png');
 
 /**
  * The tagline stands on the header's gradient, not on a plain ground: its secondary-text grey is
