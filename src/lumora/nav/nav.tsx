@@ -25,13 +25,16 @@ import { transitionOptions } from './transitions';
 
 /**
  * The page builder of one route: the loading page while start-up lasts, else the wrapped page.
- * Once the user is known the page is built behind the splash where the platform can.
+ * The page is built behind the splash where the platform can.
  */
 function RoutePage({ lmRoute, route }: { lmRoute: LmRoute; route: RouteProp<ParamListBase> }): ReactElement {
   const notifier = AppStateNotifier.instance;
   useChangeNotifier(notifier);
-  // Built again when the route or the user changes, not when the splash ends: the page drawn
-  // behind the splash then shows as it is.
+  // Built again when the route or who is signed in changes, not when the splash ends nor when the
+  // signed-out state a start assumes is confirmed: the page drawn behind the splash then shows
+  // as it is.
+  const { loggedIn } = notifier;
+  const uid = notifier.user?.uid ?? null;
   const page = useMemo(() => {
     const params = new LmParameters(
       routerStateFromParams(route.params as Record<string, unknown>),
@@ -39,8 +42,8 @@ function RoutePage({ lmRoute, route }: { lmRoute: LmRoute; route: RouteProp<Para
     );
     const built = params.hasFutures ? <FuturePage lmRoute={lmRoute} params={params} /> : lmRoute.builder(params);
     return <PushNotificationsHandler>{built}</PushNotificationsHandler>;
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the user is what the page may read
-  }, [lmRoute, route.params, notifier.user]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- who is signed in is what the page may read
+  }, [lmRoute, route.params, loggedIn, uid]);
   return <SplashThenPage page={page} />;
 }
 
@@ -59,8 +62,9 @@ function FuturePage({ lmRoute, params }: { lmRoute: LmRoute; params: LmParameter
 function ErrorPage(): ReactElement {
   const notifier = AppStateNotifier.instance;
   useChangeNotifier(notifier);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- home or login, by the user
-  const page = useMemo(() => homeOrLogin(), [notifier.user]);
+  const { loggedIn } = notifier;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- home or login, by the sign-in state
+  const page = useMemo(() => homeOrLogin(), [loggedIn]);
   return <SplashThenPage page={page} />;
 }
 
