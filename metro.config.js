@@ -30,11 +30,24 @@ config.cacheVersion = require('node:crypto')
 const STACK_INTERACTION_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]InteractionManager(\.js)?$/;
 const NARROW_INTERACTION_MANAGER = path.join(__dirname, 'src/lumora/nav/stack_interaction_manager.web.ts');
 
+/**
+ * The web's Animated names an animated FlatList and SectionList, made when Animated is first
+ * loaded, which bring the whole virtualized list (some 50 KB) into the navigator's code. Nothing
+ * in the app animates a list: on web those two come from a module of ours that says so if one
+ * is ever drawn.
+ */
+const ANIMATED_LISTS =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)(\.js)?$/;
+const NO_ANIMATED_LIST = path.join(__dirname, 'src/lumora/no_animated_list.web.ts');
+
 /** Where a request goes instead on the given platform, or null to resolve it as usual. */
 function redirect(originModulePath, moduleName, platform) {
-  if (platform !== 'web' || !/InteractionManager(\.js)?$/.test(moduleName)) return null;
-  const target = moduleName.startsWith('.') ? path.resolve(path.dirname(originModulePath), moduleName) : moduleName;
-  return STACK_INTERACTION_MANAGER.test(target) ? NARROW_INTERACTION_MANAGER : null;
+  if (platform !== 'web' || !moduleName.startsWith('.')) return null;
+  const target = path.resolve(path.dirname(originModulePath), moduleName);
+  if (/InteractionManager(\.js)?$/.test(moduleName) && STACK_INTERACTION_MANAGER.test(target))
+    return NARROW_INTERACTION_MANAGER;
+  if (ANIMATED_LISTS.test(target)) return NO_ANIMATED_LIST;
+  return null;
 }
 
 const upstream = config.resolver.resolveRequest;

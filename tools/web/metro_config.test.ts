@@ -31,3 +31,20 @@ test("the stack's namespace import of react-native goes to the narrow module on 
     assert.equal(redirect(origin, request, platform), expected, `${request} from ${origin} on ${platform}`);
   }
 });
+
+test("the web's animated lists, which nothing draws, are left out on web only; the other animated views stay", () => {
+  const animated = path.join(ROOT, 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js');
+  const none = path.join(ROOT, 'src/lumora/no_animated_list.web.ts');
+  const cases: [request: string, platform: string | null, expected: string | null][] = [
+    ['./components/AnimatedFlatList', 'web', none],
+    ['./components/AnimatedSectionList.js', 'web', none],
+    ['./components/AnimatedScrollView', 'web', null],
+    ['./components/AnimatedView', 'web', null],
+    ['./components/AnimatedFlatList', 'android', null],
+  ];
+  for (const [request, platform, expected] of cases) {
+    assert.equal(redirect(animated, request, platform), expected, `${request} on ${platform}`);
+  }
+  // Someone else's module of that name resolves as usual.
+  assert.equal(redirect(path.join(ROOT, 'src/pages/x.tsx'), './components/AnimatedFlatList', 'web'), null);
+});
