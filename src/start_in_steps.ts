@@ -12,8 +12,9 @@ function fetchNavigator(): void {
  * The browser's start: the app's modules evaluated in a few steps, each in a task of its own,
  * so that no single task holds the page's thread for the whole of it. First the platform's
  * runtime, which loads chunks, so that the navigator's code comes over the network meanwhile;
- * then the page renderer, the theme and the backend the start-up steps use, and the root; then
- * the program's entry point, as on Android.
+ * then the page renderer, the theme and the backend the start-up steps use, the root's streams,
+ * views and the root itself, and what the entry point adds; then the program's entry point, as
+ * on Android.
  */
 export async function startInSteps(): Promise<void> {
   await inSteps([
@@ -23,7 +24,12 @@ export async function startInSteps(): Promise<void> {
     () => require('./lumora/lumora_theme'),
     () => require('./backend/firebase/firebase_config'),
     () => require('./app_state'),
+    () => require('./root_subscriptions'),
+    () => require('./lumora/nav/router_view'),
+    () => require('./lumora/snack_bar'),
     () => require('./my_app'),
+    () => require('react-native-safe-area-context'),
+    () => require('./lumora/fonts'),
   ]);
   require('./backend/firebase/background_messages').registerBackgroundMessageHandler();
   require('./main').main();
