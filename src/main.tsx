@@ -49,8 +49,8 @@ function initialMetrics(): Metrics {
 
 /**
  * The carried fonts, in turn: the first page's faces as soon as the start-up steps are done, the
- * others once the first page has made its entrance and the browser is idle. The spinner needs none, and nothing
- * waits for them.
+ * others once the first page has made its entrance and the browser is idle. The spinner needs
+ * none, and nothing waits for them.
  */
 function loadFontsInTurn(): void {
   void loadFirstPageFonts();
@@ -58,7 +58,8 @@ function loadFontsInTurn(): void {
   const stop = notifier.addListener(() => {
     if (notifier.loading) return;
     stop();
-    // Not beside the first page while it draws itself: once its entrance is over and the browser is idle.
+    // Not beside the first page while it draws itself: once its entrance is over and the
+    // browser is idle.
     afterEntrance(() => void loadLaterFonts());
   });
 }

@@ -5,8 +5,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { ExportProgress } from './export_progress';
-import { preloadFirstPageFonts } from './first_page_fonts';
-import { foldSharedChunk } from './shared_chunk';
+import { finishExport } from './finish_export';
 
 export const ROOT = path.resolve(__dirname, '../..');
 /** Every web build lives in its own folder named by the hash of its sources, and is never overwritten. */
@@ -23,6 +22,7 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   // What the build does to the export's chunks afterwards.
+  'tools/web/finish_export.ts',
   'tools/web/shared_chunk.ts',
   'tools/web/first_page_fonts.ts',
   'public',
@@ -84,8 +84,7 @@ function settle({ dir, tmp }: BuildPlace, status: number | null): string {
     fs.rmSync(tmp, { recursive: true, force: true });
     throw new Error(`web export failed (exit ${status})`);
   }
-  foldSharedChunk(tmp);
-  preloadFirstPageFonts(tmp);
+  finishExport(tmp);
   try {
     fs.renameSync(tmp, dir);
   } catch {

@@ -10,8 +10,7 @@ import path from 'node:path';
 
 import { releaseProblems } from '../../app.config';
 import { firebaseJsonFor, HOSTING_PUBLIC } from './hosting_config';
-import { preloadFirstPageFonts } from './first_page_fonts';
-import { foldSharedChunk } from './shared_chunk';
+import { finishExport } from './finish_export';
 
 const ROOT = path.resolve(__dirname, '../..');
 /** firebase.json with the hosting section made for the release's origins; not kept in git. */
@@ -36,8 +35,7 @@ function main(): void {
   const projectId = JSON.parse(env.VELISTO_FIREBASE_WEB_CONFIG!).projectId as string;
   fs.rmSync(path.join(ROOT, HOSTING_PUBLIC), { recursive: true, force: true });
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', HOSTING_PUBLIC], env);
-  foldSharedChunk(path.join(ROOT, HOSTING_PUBLIC));
-  preloadFirstPageFonts(path.join(ROOT, HOSTING_PUBLIC));
+  finishExport(path.join(ROOT, HOSTING_PUBLIC));
   fs.writeFileSync(path.join(ROOT, RELEASE_CONFIG), `${JSON.stringify(firebaseJsonFor(env, ROOT), null, 2)}\n`);
   run(
     'npx',

@@ -16,10 +16,8 @@ const SIGNED_IN_WITHIN_MS = 100;
  */
 export function prefetchFirstPageImages(): void {
   const notifier = AppStateNotifier.instance;
-  let decided = false;
   const decide = (timeUp: boolean) => {
-    if (decided || (notifier.user === null && !timeUp)) return;
-    decided = true;
+    if (notifier.user === null && !timeUp) return;
     stop();
     clearTimeout(timer);
     if (notifier.loggedIn) return;

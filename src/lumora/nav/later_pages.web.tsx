@@ -10,8 +10,9 @@ import { ROUTES } from './routes';
 /**
  * On web the first page is login or home; the player, radio and catalogue pages (and the audio,
  * clipboard and colour code only they use) come in a chunk of their own, fetched once the first
- * page has made its entrance and the browser is idle, at once for a link straight to one of them, and in any case
- * when one of them is first drawn. Until it is there such a page shows the loading spinner.
+ * page has made its entrance and the browser is idle, at once for a link straight to one of
+ * them, and in any case when one of them is first drawn. Until it is there such a page shows the
+ * loading spinner.
  */
 type Widgets = typeof import('./later_page_widgets');
 

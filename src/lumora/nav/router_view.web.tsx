@@ -11,9 +11,9 @@ import { isRoutePath } from './route_paths';
 /**
  * On web the navigator and the first pages come in a chunk of their own, fetched from the first
  * script's start and run once the splash is drawn, so the first script the browser runs is only
- * the root. Until the chunk is there the
- * page shows what the router would show at that moment: the loading spinner on a route's path,
- * and a plain background on any other location, whose error page shows no spinner.
+ * the root. Until the chunk is there the page shows what the router would show at that moment:
+ * the loading spinner on a route's path, and a plain background on any other location, whose
+ * error page shows no spinner.
  */
 type RouterViewProps = { router: LmRouter; title: string };
 
