@@ -99,19 +99,27 @@ for (const c of cases) {
   });
 }
 
-test("a first start fetches the login's picture while the splash shows, not after the page", async () => {
+test("a first start fetches the login's picture while the splash shows, after the navigator's code", async () => {
   const { page } = await e2e.phone();
+  // A slow link for the navigator's code: it comes well after the start would know it is signed out.
+  await page.route(/\/navigator-[0-9a-f]+\.js$/, (route) => {
+    setTimeout(() => void route.continue(), 400);
+  });
   await page.goto(`${e2e.app}/`);
   await page.getByTestId('page-Login').first().waitFor();
-  const { fired, icon } = await page.evaluate(() => ({
-    fired: performance.getEntriesByName('velisto:splash-timer-fired')[0]?.startTime,
-    icon: performance
-      .getEntriesByType('resource')
-      .filter((e) => /\/icon03\.[0-9a-f]+\.png$/.test(new URL(e.name).pathname))
-      .map((e) => e.startTime),
-  }));
+  const { fired, icon, navigatorCame } = await page.evaluate(() => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const named = (re: RegExp) => resources.filter((e) => re.test(new URL(e.name).pathname));
+    return {
+      fired: performance.getEntriesByName('velisto:splash-timer-fired')[0]?.startTime,
+      icon: named(/\/icon03\.[0-9a-f]+\.png$/).map((e) => e.startTime),
+      navigatorCame: named(/\/navigator-[0-9a-f]+\.js$/)[0]?.responseEnd,
+    };
+  });
   assert.equal(icon.length, 1, 'the picture is fetched once');
   assert.ok(icon[0] < fired, `fetched at ${icon[0]} ms, the splash ended at ${fired} ms`);
+  // The picture never shares the line with the code the page cannot show without.
+  assert.ok(icon[0] >= navigatorCame, `fetched at ${icon[0]} ms, the navigator's code came at ${navigatorCame} ms`);
 });
 
 test('a remembered listener starts on home without fetching the login picture', async () => {

@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each require is one step of the evaluation */
 import { inSteps } from '../next_task';
 
+export { preloadLoginIcon } from './login_icon_preload';
+
 /**
  * The navigator's chunk, evaluated a library at a time rather than all in one task: the
  * navigation libraries, then the two first pages, then the navigator itself, with the thread
