@@ -24,10 +24,26 @@ export interface LighthouseFigures {
   lcpElement: string;
 }
 
-/** The label of the element behind the largest contentful paint, from its audit's details. */
-function lcpElementOf(details: unknown): string {
+interface TraceEvent {
+  name: string;
+  args?: { data?: { type?: string; nodeName?: string; imageUrl?: string; nodeId?: number; DOMNodeId?: number } };
+}
+
+/**
+ * The element behind the largest contentful paint: its audit's label, or, where this browser's
+ * trace leaves that audit without one, the trace's last candidate (an image by its file name).
+ */
+function lcpElementOf(details: unknown, trace: unknown): string {
   const found = JSON.stringify(details ?? {}).match(/"nodeLabel":"((?:[^"\\]|\\.)*)"/);
-  return found ? found[1].slice(0, 60) : '?';
+  if (found) return found[1].slice(0, 60);
+  const events = (trace as { traceEvents?: TraceEvent[] } | undefined)?.traceEvents ?? [];
+  const last = events.filter((e) => e.name === 'largestContentfulPaint::Candidate').pop()?.args?.data;
+  if (!last) return '?';
+  const image = events
+    .filter((e) => e.name === 'LargestImagePaint::Candidate' && e.args?.data?.DOMNodeId === last.nodeId)
+    .pop()?.args?.data?.imageUrl;
+  const tag = (last.nodeName ?? '?').split(' ')[0];
+  return last.type === 'image' && image ? `image ${image.split('/').pop()} in ${tag}` : `${last.type} in ${tag}`;
 }
 
 /** Starts headless Chromium on a free debugging port and resolves with that port. */
@@ -112,7 +128,10 @@ export async function lighthouseRun(url: string): Promise<LighthouseFigures> {
       cls: audit('cumulative-layout-shift').numericValue ?? NaN,
       uncompressedBytes: savings('uses-text-compression'),
       unusedJsBytes: savings('unused-javascript'),
-      lcpElement: lcpElementOf(audit('largest-contentful-paint-element')?.details),
+      lcpElement: lcpElementOf(
+        audit('largest-contentful-paint-element')?.details,
+        (result.artifacts as { Trace?: unknown }).Trace,
+      ),
     };
   } finally {
     await stopChromium(child, profile);
