@@ -68,3 +68,21 @@ test('an export without a shared chunk is left as it is; one whose other chunks 
   assert.throws(() => foldSharedChunk(risky), /firebase_client-ff\.js needs modules of __common-ee\.js/);
   for (const dir of [plain, risky]) fs.rmSync(dir, { recursive: true });
 });
+
+test('an export with source maps folds once, and each script still names a map that is there', () => {
+  const mapped = (f: string, code: string) => `${code}//# sourceMappingURL=/${JS}/${f}.map\n`;
+  const dir = exportWith();
+  for (const f of fs.readdirSync(path.join(dir, JS))) {
+    const file = path.join(dir, JS, f);
+    fs.writeFileSync(file, mapped(f, fs.readFileSync(file, 'utf8')));
+    fs.writeFileSync(`${file}.map`, '{}');
+  }
+  foldSharedChunk(dir);
+  const scripts = fs.readdirSync(path.join(dir, JS)).filter((f) => f.endsWith('.js'));
+  assert.equal(scripts.length, 4);
+  for (const f of scripts) {
+    const maps = [...fs.readFileSync(path.join(dir, JS, f), 'utf8').matchAll(/sourceMappingURL=\S*\/([^/\s]+)/g)];
+    for (const [, map] of maps) assert.ok(fs.existsSync(path.join(dir, JS, map)), `${f} names ${map}`);
+  }
+  fs.rmSync(dir, { recursive: true });
+});

@@ -43,9 +43,10 @@ function renameByContent(dir: string, file: string): void {
       .readdirSync(dir)
       .filter((f) => f.endsWith('.html'))
       .map((f) => path.join(dir, f)),
+    // Not the script itself: its one mention of its old name is that of its source map, which keeps it.
     ...fs
       .readdirSync(folder)
-      .filter((f) => f.endsWith('.js'))
+      .filter((f) => f.endsWith('.js') && f !== renamed)
       .map((f) => path.join(folder, f)),
   ];
   for (const referrer of referrers) {
