@@ -44,7 +44,13 @@ interface FaultCase {
   withinMs: number;
 }
 
-const MID_PLAY = 40_000; // bytes: 5 s of audio, sent at once in the burst
+const MID_PLAY = 40_000; // bytes: 5 s of audio
+/**
+ * Bytes sent at once on connecting (2 s of audio); the rest comes at the stream's own pace, so
+ * a fault at MID_PLAY comes about 3 s after the browser could start playing. Were all of it
+ * sent at once, a busy machine could take in the fault before its first sound.
+ */
+const MID_PLAY_BURST = 16_000;
 const reconnects = (per: number) => CONNECT_LIMIT_MS + 4 * per + RECONNECT_WAITS_MS + 10_000;
 
 const CASES: FaultCase[] = [
@@ -58,7 +64,7 @@ const CASES: FaultCase[] = [
   },
   {
     name: 'drop mid-play',
-    fault: `fault=drop&after=${MID_PLAY}`,
+    fault: `fault=drop&after=${MID_PLAY}&burst=${MID_PLAY_BURST}`,
     shows: ['play', 'loading', 'playing', 'loading', 'playing', 'failed'],
     reconnects: true,
     connections: 4,
@@ -73,7 +79,7 @@ const CASES: FaultCase[] = [
   },
   {
     name: 'stall mid-play',
-    fault: `fault=stall&after=${MID_PLAY}`,
+    fault: `fault=stall&after=${MID_PLAY}&burst=${MID_PLAY_BURST}`,
     shows: ['play', 'loading', 'playing', 'loading', 'playing', 'failed'],
     reconnects: true,
     connections: 4,
