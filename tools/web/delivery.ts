@@ -34,12 +34,46 @@ export interface Body {
 }
 
 const ENCODINGS = path.join(os.tmpdir(), 'velisto-web-encodings');
+/** A kept encoding that no server has used for this long is removed. */
+export const ENCODING_UNUSED_MS = 7 * 24 * 3600 * 1000;
+
+/**
+ * Removes the kept encodings (and any half-written one a stopped process left) that have gone
+ * unused for `unusedMs`: every build leaves encodings of its own, and old builds are gone. A
+ * server that still wants a removed one makes it again.
+ */
+export async function pruneEncodings(dir = ENCODINGS, unusedMs = ENCODING_UNUSED_MS, now = Date.now()): Promise<void> {
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(dir);
+  } catch {
+    return; // nothing kept yet
+  }
+  await Promise.all(
+    names.map(async (name) => {
+      const file = path.join(dir, name);
+      try {
+        if (now - (await fs.promises.stat(file)).mtimeMs > unusedMs) await fs.promises.rm(file, { force: true });
+      } catch {
+        // removed meanwhile by another server
+      }
+    }),
+  );
+}
+
+let pruned: Promise<void> | null = null;
 
 /** Compresses once per content: results are kept on disk by the content's hash for later servers. */
 async function encoded(raw: Buffer, hash: string, kind: 'br' | 'gzip'): Promise<Buffer> {
+  pruned ??= pruneEncodings();
+  await pruned;
   const file = path.join(ENCODINGS, `${hash}.${kind}`);
   try {
-    return await fs.promises.readFile(file);
+    const kept = await fs.promises.readFile(file);
+    // Marks it as used, so that pruning keeps it.
+    const now = new Date();
+    fs.promises.utimes(file, now, now).catch(() => {});
+    return kept;
   } catch {
     // not made yet
   }
