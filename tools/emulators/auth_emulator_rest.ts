@@ -14,9 +14,29 @@ export async function signUpAnonymousUser(authHost: string): Promise<EmulatorUse
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ returnSecureToken: true }),
   });
-  const body = (await response.json()) as { localId?: string; idToken?: string };
+  const text = await response.text();
+  let body: { localId?: string; idToken?: string };
+  try {
+    body = JSON.parse(text) as typeof body;
+  } catch {
+    // Not the emulator's API answering: say what did, not only that it was not JSON.
+    throw new Error(
+      `anonymous sign-up at ${authHost} got a non-JSON answer (${response.status}): ${text.slice(0, 300)}`,
+    );
+  }
   if (!response.ok || !body.localId || !body.idToken) {
     throw new Error(`anonymous sign-up failed (${response.status}): ${JSON.stringify(body)}`);
   }
   return { uid: body.localId, idToken: body.idToken };
+}
+
+/** True when the Auth emulator itself answers at `authHost` (not merely some server on its port). */
+export async function authEmulatorAnswers(authHost: string): Promise<boolean> {
+  try {
+    const response = await fetch(`http://${authHost}/`, { signal: AbortSignal.timeout(2000) });
+    const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
+    return body.authEmulator?.ready === true;
+  } catch {
+    return false;
+  }
 }
