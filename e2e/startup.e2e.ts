@@ -99,27 +99,44 @@ for (const c of cases) {
   });
 }
 
-test("a first start fetches the login's picture while the splash shows, after the navigator's code", async () => {
+test("a first start fetches the login's picture once the navigator's code has come, ahead of the page", async () => {
   const { page } = await e2e.phone();
-  // A slow link for the navigator's code: it comes well after the start would know it is signed out.
-  await page.route(/\/navigator-[0-9a-f]+\.js$/, (route) => {
-    setTimeout(() => void route.continue(), 400);
+  await recordFrames(page, '[data-testid="page-Login"]');
+  // A slow link for the navigator's code: it comes only once the start knows it is signed out
+  // (100 ms after the splash timer starts), with the rest of the splash still to run.
+  await page.route(/\/navigator-[0-9a-f]+\.js$/, async (route) => {
+    await page.waitForFunction(
+      () => {
+        const started = performance.getEntriesByName('velisto:splash-timer-started')[0];
+        return started !== undefined && performance.now() > started.startTime + 150;
+      },
+      null,
+      { polling: 20 },
+    );
+    await route.continue();
   });
   await page.goto(`${e2e.app}/`);
-  await page.getByTestId('page-Login').first().waitFor();
-  const { fired, icon, navigatorCame } = await page.evaluate(() => {
+  const { frames } = await framesAndMarks(page);
+  const { icon, navigatorCame } = await page.evaluate(() => {
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const named = (re: RegExp) => resources.filter((e) => re.test(new URL(e.name).pathname));
     return {
-      fired: performance.getEntriesByName('velisto:splash-timer-fired')[0]?.startTime,
-      icon: named(/\/icon03\.[0-9a-f]+\.png$/).map((e) => e.startTime),
+      icon: named(/\/icon03\.[0-9a-f]+\.png$/).map((e) => ({ at: e.startTime, by: e.initiatorType })),
       navigatorCame: named(/\/navigator-[0-9a-f]+\.js$/)[0]?.responseEnd,
     };
   });
-  assert.equal(icon.length, 1, 'the picture is fetched once');
-  assert.ok(icon[0] < fired, `fetched at ${icon[0]} ms, the splash ended at ${fired} ms`);
+  // Fetched once, by the preload, which the page's own picture then reuses.
+  assert.deepEqual(
+    icon.map((i) => i.by),
+    ['link'],
+  );
+  const [{ at }] = icon;
   // The picture never shares the line with the code the page cannot show without.
-  assert.ok(icon[0] >= navigatorCame, `fetched at ${icon[0]} ms, the navigator's code came at ${navigatorCame} ms`);
+  assert.ok(at >= navigatorCame, `fetched at ${at} ms, the navigator's code came at ${navigatorCame} ms`);
+  // It is asked for as soon as that code is there: during the splash, unless the machine is so
+  // slow that the code is only ready after it, and in any case before the page is drawn.
+  const shown = frames.find((f) => f.page)!.t;
+  assert.ok(at < shown, `fetched at ${at} ms, the page was drawn at ${shown} ms`);
 });
 
 test('a remembered listener starts on home without fetching the login picture', async () => {
