@@ -76,7 +76,7 @@ const cases: { name: string; path: string; signedInUid?: string; pageSelector: s
 ];
 
 for (const c of cases) {
-  test(`${c.name}: the spinner is the first thing drawn and stays on every frame until the splash timer ends`, async () => {
+  test(`${c.name}: the spinner is the first thing drawn and stays on every frame until the page replaces it, after the splash timer ends`, async () => {
     const { page } = await e2e.phone({ signedInUid: c.signedInUid });
     await recordFrames(page, c.pageSelector);
     await page.goto(`${e2e.app}${c.path}`);
@@ -95,6 +95,13 @@ for (const c of cases) {
 
     const shown = frames.find((f) => f.page)!;
     assert.ok(shown.t >= started + 1000, `the page showed ${shown.t - started} ms after the timer started`);
+    // From the splash to the page with no empty frame between: the spinner goes as the page comes.
+    const untilPage = frames.slice(first, frames.indexOf(shown));
+    assert.deepEqual(
+      untilPage.filter((f) => !f.spinner),
+      [],
+      'every frame before the page shows the spinner',
+    );
     assert.ok(!frames.find((f) => f.page && f.spinner), 'the page never shares a frame with the spinner');
   });
 }

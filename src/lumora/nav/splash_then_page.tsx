@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { useChangeNotifier } from '../change_notifier';
-import { AppStateNotifier } from './app_state_notifier';
 import { LoadingPage } from './loading_page';
 import { PageBehindSplash } from './page_behind_splash';
+import { useSplashLoading } from './splash_loading';
 
 /**
  * The spinner while start-up lasts, then the page, which may be built behind it meanwhile: from
@@ -11,12 +10,11 @@ import { PageBehindSplash } from './page_behind_splash';
  * is known, if that changes the page.
  */
 export function SplashThenPage({ page }: { page: ReactElement }): ReactElement {
-  const notifier = AppStateNotifier.instance;
-  useChangeNotifier(notifier);
+  const loading = useSplashLoading();
   return (
     <>
-      {notifier.loading ? <LoadingPage /> : null}
-      <PageBehindSplash shown={!notifier.loading}>{page}</PageBehindSplash>
+      {loading ? <LoadingPage /> : null}
+      <PageBehindSplash shown={!loading}>{page}</PageBehindSplash>
     </>
   );
 }

@@ -1,0 +1,9 @@
+import { useChangeNotifier } from '../change_notifier';
+import { AppStateNotifier } from './app_state_notifier';
+
+/** Whether start-up still loads, as the splash shows it: read afresh on every notification. */
+export function useSplashLoading(): boolean {
+  const notifier = AppStateNotifier.instance;
+  useChangeNotifier(notifier);
+  return notifier.loading;
+}
