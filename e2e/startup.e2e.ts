@@ -109,8 +109,9 @@ for (const c of cases) {
 test("a first start fetches the login's picture once the navigator's code has come, ahead of the page", async () => {
   const { page } = await e2e.phone();
   await recordFrames(page, '[data-testid="page-Login"]');
-  // A slow link for the navigator's code: it comes only once the start knows it is signed out
-  // (100 ms after the splash timer starts), with the rest of the splash still to run.
+  // A slow link for the navigator's code: it comes only after the start has waited its 100 ms for
+  // a remembered sign-in (from the splash timer's start) and wants the picture, with the rest of
+  // the splash still to run.
   await page.route(/\/navigator-[0-9a-f]+\.js$/, async (route) => {
     await page.waitForFunction(
       () => {
