@@ -120,8 +120,7 @@ function printSeries(title: string, s: Series, target: 'loopback' | 'network'): 
   const b = median(blank);
   if (target === 'loopback') {
     console.log(`(first page − 1000) / blank:        ${((a - 1000) / b).toFixed(2)}   (target ≤ 1.15)`);
-    // The same in milliseconds, which a busy machine disturbs less: there the blank app's short
-    // time grows by as much as the app's, and the ratio falls.
+    // The same in milliseconds: how much of the app's start the target still asks to cut.
     console.log(`first page − 1000 − blank:          ${ms(a - 1000 - b)}   (1.15 allows ${ms(0.15 * b)})`);
   } else {
     console.log(`first page / (1000 + blank):        ${(a / (1000 + b)).toFixed(2)}   (target ≤ 1.25)`);
