@@ -30,13 +30,7 @@ export async function signUpAnonymousUser(authHost: string): Promise<EmulatorUse
   return { uid: body.localId, idToken: body.idToken };
 }
 
-/** True when the Auth emulator itself answers at `authHost` (not merely some server on its port). */
-export async function authEmulatorAnswers(authHost: string): Promise<boolean> {
-  try {
-    const response = await fetch(`http://${authHost}/`, { signal: AbortSignal.timeout(2000) });
-    const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
-    return body.authEmulator?.ready === true;
-  } catch {
-    return false;
-  }
+/** Whether an answer to "/" is the Auth emulator's own (not merely some server on its port). */
+export function isAuthEmulatorRoot(body: string): boolean {
+  return (JSON.parse(body) as { authEmulator?: { ready?: boolean } }).authEmulator?.ready === true;
 }

@@ -24,12 +24,15 @@ export async function freePorts(count: number): Promise<number[]> {
   return [...ports];
 }
 
-/** True when something answers HTTP at "host:port" within 2 s. */
-export async function answers(host: string): Promise<boolean> {
+/**
+ * True when something answers HTTP at "host:port" within 2 s; with `accepts`, only when its
+ * answer to "/" passes (so that another server on the port does not count).
+ */
+export async function answers(host: string, accepts?: (body: string) => boolean): Promise<boolean> {
   try {
     const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(2000) });
-    await response.arrayBuffer();
-    return true;
+    const body = await response.text();
+    return accepts ? accepts(body) : true;
   } catch {
     return false;
   }

@@ -32,7 +32,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { authEmulatorAnswers } from './auth_emulator_rest';
+import { isAuthEmulatorRoot } from './auth_emulator_rest';
 import { startFirestoreEmulator, type FirestoreEmulator } from './firestore_emulator';
 import { prepareFunctions } from './functions_build';
 import { answers, freePorts, sleep, spawnGroup, type GroupProcess } from './processes';
@@ -228,7 +228,7 @@ export async function startEmulators<E extends EmulatorName>(
       cli.leader.stderr.on('data', collect);
 
       const upChecks: (() => Promise<boolean>)[] = [];
-      if (only.includes('auth')) upChecks.push(() => authEmulatorAnswers(authHost));
+      if (only.includes('auth')) upChecks.push(() => answers(authHost, isAuthEmulatorRoot));
       if (withFunctions) upChecks.push(() => answers(functionsHost));
 
       for (;;) {
