@@ -58,8 +58,10 @@ test('a first start shows only the spinner, then the login page after one second
   const { page } = await e2e.phone();
   // The page's clock stands still and moves only as the test runs it: however slow the machine,
   // the page sees exactly the time the test gives it.
+  // It runs from the install until paused, so the pause lies far enough ahead for a slow machine
+  // (it once took over a second between the two); nothing is scheduled before the page loads.
   await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await page.clock.pauseAt(60_000);
   await watchFirstPaints(page);
   await countOneSecondTimers(page);
   await page.goto(`${e2e.app}/`);
