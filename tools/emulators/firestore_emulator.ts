@@ -21,7 +21,7 @@ import { existsSync, mkdtempSync, realpathSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, sleep, spawnGroup } from './processes';
+import { freePort, isPortClash, sleep, spawnGroup, START_ATTEMPTS } from './processes';
 
 export interface FirestoreEmulator {
   /** "127.0.0.1:<port>". */
@@ -84,6 +84,17 @@ export async function startFirestoreEmulator(options: { timeoutMs?: number } = {
   const missing = firestoreEmulatorMissing();
   if (missing) throw new Error(`the Firestore emulator cannot start: ${missing}`);
   const deadline = Date.now() + (options.timeoutMs ?? 90_000);
+  // The port is free when chosen, but another process may take it before the emulator binds it.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(deadline);
+    } catch (error) {
+      if (attempt >= START_ATTEMPTS || !isPortClash(String(error))) throw error;
+    }
+  }
+}
+
+async function startOnce(deadline: number): Promise<FirestoreEmulator> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'velisto-firestore-'));
   const host = `127.0.0.1:${await freePort()}`;
   const env: NodeJS.ProcessEnv = {

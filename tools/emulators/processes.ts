@@ -38,6 +38,17 @@ export async function answers(host: string, accepts?: (body: string) => boolean)
   }
 }
 
+/**
+ * How often a server is started on newly chosen ports when the ones chosen were taken in the
+ * meantime: a free port can be taken by another process before the server binds it.
+ */
+export const START_ATTEMPTS = 3;
+
+/** True when a server's output says it could not bind its port. */
+export function isPortClash(output: string): boolean {
+  return /Address already in use|EADDRINUSE|port taken/i.test(output);
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

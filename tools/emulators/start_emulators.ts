@@ -35,7 +35,7 @@ import path from 'node:path';
 import { isAuthEmulatorRoot } from './auth_emulator_rest';
 import { startFirestoreEmulator, type FirestoreEmulator } from './firestore_emulator';
 import { prepareFunctions } from './functions_build';
-import { answers, freePorts, sleep, spawnGroup, type GroupProcess } from './processes';
+import { answers, freePorts, isPortClash, sleep, spawnGroup, START_ATTEMPTS, type GroupProcess } from './processes';
 
 export { firestoreEmulatorMissing } from './firestore_emulator';
 
@@ -77,6 +77,17 @@ const FIREBASE_BIN = path.join(REPO_ROOT, 'node_modules', 'firebase-tools', 'lib
 const RULES_PATH = path.join(REPO_ROOT, 'firestore.rules');
 const STOP_GRACE_MS = 10_000;
 const OUTPUT_KEPT = 64 * 1024;
+const READY_LINE = 'All emulators ready';
+const DEBUG_LINES_KEPT = 60;
+
+/** The last `count` lines of a text file, or '' where it cannot be read. */
+function lastLines(file: string, count: number): string {
+  try {
+    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-count).join('\n');
+  } catch {
+    return '';
+  }
+}
 
 /** Environment of the CLI: offline, no real credentials, private temp dirs. */
 function cliEnvironment(workDir: string, firestoreHost: string | undefined): NodeJS.ProcessEnv {
@@ -91,6 +102,11 @@ function cliEnvironment(workDir: string, firestoreHost: string | undefined): Nod
     CLOUDSDK_CONFIG: path.join(workDir, 'gcloud'),
     TMPDIR: path.join(workDir, 'tmp'), // hub locator and worker sockets stay private
     FORCE_COLOR: '0',
+    // The functions' definitions are read from a file the SDK writes, not from a server on a
+    // port the CLI picks at random, which another emulator starting beside it can pick too.
+    FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+    // Reading them takes more than the CLI's 10 s on a busy machine.
+    FUNCTIONS_DISCOVERY_TIMEOUT: '60',
   };
   for (const key of [
     'GOOGLE_APPLICATION_CREDENTIALS',
@@ -132,6 +148,38 @@ function emulatorConfig(workDir: string, only: readonly EmulatorName[], ports: n
       ui: { enabled: false },
     },
   };
+}
+
+/**
+ * Resolves once the CLI has said every emulator is ready and every check passes; rejects when it
+ * exits first or the deadline passes.
+ */
+async function cliReady(
+  cli: GroupProcess,
+  {
+    checks,
+    deadline,
+    onOutput,
+  }: { checks: (() => Promise<boolean>)[]; deadline: number; onOutput: (text: string) => void },
+): Promise<void> {
+  let ready = false;
+  let tail = ''; // the line may come split across chunks
+  const echo = process.env.VELISTO_EMULATOR_LOG === '1';
+  const collect = (chunk: Buffer) => {
+    const text = chunk.toString();
+    if (echo) process.stderr.write(text);
+    onOutput(text);
+    ready ||= (tail + text).includes(READY_LINE);
+    tail = (tail + text).slice(-READY_LINE.length);
+  };
+  cli.leader.stdout.on('data', collect);
+  cli.leader.stderr.on('data', collect);
+  for (;;) {
+    if (cli.exited) throw new Error('the emulators exited before they were ready');
+    if (ready && (await Promise.all(checks.map((check) => check()))).every(Boolean)) return;
+    if (Date.now() > deadline) throw new Error('the emulators did not answer in time');
+    await sleep(250);
+  }
 }
 
 /** Starts the named emulators; see the top of this file. */
@@ -188,54 +236,49 @@ export async function startEmulators<E extends EmulatorName>(
     for (const result of [prepared, started]) if (result.status === 'rejected') throw result.reason;
     if (firestore) await firestore.loadRules(projectId, options.rules ?? readFileSync(RULES_PATH, 'utf8'));
 
-    const ports = await freePorts(6);
-    const [authPort, functionsPort] = ports;
-    const authHost = `127.0.0.1:${authPort}`;
-    const functionsHost = `127.0.0.1:${functionsPort}`;
-
+    let authHost = '';
+    let functionsHost = '';
     if (cliNames.length > 0) {
-      writeFileSync(
-        path.join(workDir, 'firebase.json'),
-        JSON.stringify(emulatorConfig(workDir, cliNames, ports), null, 2),
-      );
       const env = cliEnvironment(workDir, firestore?.host);
       for (const dir of ['home', 'config', 'gcloud', 'tmp']) mkdirSync(path.join(workDir, dir));
-
-      cli = spawnGroup(
-        process.execPath,
-        [
-          FIREBASE_BIN,
-          'emulators:start',
-          '--project',
-          projectId,
-          '--only',
-          cliNames.join(','),
-          '--config',
-          'firebase.json',
-        ],
-        { cwd: workDir, env },
-      );
-
-      let ready = false;
-      const echo = process.env.VELISTO_EMULATOR_LOG === '1';
-      const collect = (chunk: Buffer) => {
-        const text = chunk.toString();
-        if (echo) process.stderr.write(text);
-        output = (output + text).slice(-OUTPUT_KEPT);
-        if (output.includes('All emulators ready')) ready = true;
-      };
-      cli.leader.stdout.on('data', collect);
-      cli.leader.stderr.on('data', collect);
-
-      const upChecks: (() => Promise<boolean>)[] = [];
-      if (only.includes('auth')) upChecks.push(() => answers(authHost, isAuthEmulatorRoot));
-      if (withFunctions) upChecks.push(() => answers(functionsHost));
-
-      for (;;) {
-        if (cli.exited) throw new Error('the emulators exited before they were ready');
-        if (ready && (await Promise.all(upChecks.map((check) => check()))).every(Boolean)) break;
-        if (Date.now() > deadline) throw new Error('the emulators did not answer in time');
-        await sleep(250);
+      // The ports are free when chosen, but another process may take one before the CLI binds
+      // it; the CLI then exits saying so, and starts again on new ones.
+      for (let attempt = 1; ; attempt++) {
+        const ports = await freePorts(6);
+        authHost = `127.0.0.1:${ports[0]}`;
+        functionsHost = `127.0.0.1:${ports[1]}`;
+        writeFileSync(
+          path.join(workDir, 'firebase.json'),
+          JSON.stringify(emulatorConfig(workDir, cliNames, ports), null, 2),
+        );
+        output = '';
+        cli = spawnGroup(
+          process.execPath,
+          [
+            FIREBASE_BIN,
+            'emulators:start',
+            '--project',
+            projectId,
+            '--only',
+            cliNames.join(','),
+            '--config',
+            'firebase.json',
+          ],
+          { cwd: workDir, env },
+        );
+        try {
+          await cliReady(cli, {
+            checks: [
+              ...(only.includes('auth') ? [() => answers(authHost, isAuthEmulatorRoot)] : []),
+              ...(withFunctions ? [() => answers(functionsHost)] : []),
+            ],
+            deadline,
+            onOutput: (text) => (output = (output + text).slice(-OUTPUT_KEPT)),
+          });
+          break;
+        } catch (error) {
+          if (attempt >= START_ATTEMPTS || !cli.exited || !isPortClash(output)) throw error;
+        }
       }
     }
 
@@ -254,8 +297,14 @@ export async function startEmulators<E extends EmulatorName>(
         : {}),
     } as RunningEmulators<E>;
   } catch (error) {
+    // The CLI says little on its own output ("An unexpected error has occurred."); its debug log
+    // in the work directory has the cause, and stop() removes that directory.
+    const debugLog = lastLines(path.join(workDir, 'firebase-debug.log'), DEBUG_LINES_KEPT);
     await stop();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`startEmulators(${only.join(', ')}): ${reason}\n--- emulator output ---\n${output}`);
+    throw new Error(
+      `startEmulators(${only.join(', ')}): ${reason}\n--- emulator output ---\n${output}` +
+        (debugLog ? `\n--- end of firebase-debug.log ---\n${debugLog}` : ''),
+    );
   }
 }
