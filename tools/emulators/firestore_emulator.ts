@@ -21,7 +21,7 @@ import { existsSync, mkdtempSync, realpathSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, isPortClash, sleep, spawnGroup, START_ATTEMPTS } from './processes';
+import { freePort, isPortClash, sleep, spawnGroup, startOnFreshPorts } from './processes';
 
 export interface FirestoreEmulator {
   /** "127.0.0.1:<port>". */
@@ -84,14 +84,10 @@ export async function startFirestoreEmulator(options: { timeoutMs?: number } = {
   const missing = firestoreEmulatorMissing();
   if (missing) throw new Error(`the Firestore emulator cannot start: ${missing}`);
   const deadline = Date.now() + (options.timeoutMs ?? 90_000);
-  // The port is free when chosen, but another process may take it before the emulator binds it.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startOnce(deadline);
-    } catch (error) {
-      if (attempt >= START_ATTEMPTS || !isPortClash(String(error))) throw error;
-    }
-  }
+  return startOnFreshPorts(
+    () => startOnce(deadline),
+    (error) => isPortClash(String(error)),
+  );
 }
 
 async function startOnce(deadline: number): Promise<FirestoreEmulator> {

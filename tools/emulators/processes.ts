@@ -38,15 +38,26 @@ export async function answers(host: string, accepts?: (body: string) => boolean)
   }
 }
 
-/**
- * How often a server is started on newly chosen ports when the ones chosen were taken in the
- * meantime: a free port can be taken by another process before the server binds it.
- */
-export const START_ATTEMPTS = 3;
-
 /** True when a server's output says it could not bind its port. */
 export function isPortClash(output: string): boolean {
   return /Address already in use|EADDRINUSE|port taken/i.test(output);
+}
+
+const START_ATTEMPTS = 3;
+
+/**
+ * Runs `start`, which chooses its own free ports, up to three times while it fails on a port
+ * clash (`clashed`): a port free when chosen can be taken by another process before the server
+ * binds it. Any other failure, or the last attempt's, is thrown as it is.
+ */
+export async function startOnFreshPorts<T>(start: () => Promise<T>, clashed: (error: unknown) => boolean): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      if (attempt >= START_ATTEMPTS || !clashed(error)) throw error;
+    }
+  }
 }
 
 export function sleep(ms: number): Promise<void> {

@@ -35,7 +35,7 @@ import path from 'node:path';
 import { isAuthEmulatorRoot } from './auth_emulator_rest';
 import { startFirestoreEmulator, type FirestoreEmulator } from './firestore_emulator';
 import { prepareFunctions } from './functions_build';
-import { answers, freePorts, isPortClash, sleep, spawnGroup, START_ATTEMPTS, type GroupProcess } from './processes';
+import { answers, freePorts, isPortClash, sleep, spawnGroup, startOnFreshPorts, type GroupProcess } from './processes';
 
 export { firestoreEmulatorMissing } from './firestore_emulator';
 
@@ -241,32 +241,31 @@ export async function startEmulators<E extends EmulatorName>(
     if (cliNames.length > 0) {
       const env = cliEnvironment(workDir, firestore?.host);
       for (const dir of ['home', 'config', 'gcloud', 'tmp']) mkdirSync(path.join(workDir, dir));
-      // The ports are free when chosen, but another process may take one before the CLI binds
-      // it; the CLI then exits saying so, and starts again on new ones.
-      for (let attempt = 1; ; attempt++) {
-        const ports = await freePorts(6);
-        authHost = `127.0.0.1:${ports[0]}`;
-        functionsHost = `127.0.0.1:${ports[1]}`;
-        writeFileSync(
-          path.join(workDir, 'firebase.json'),
-          JSON.stringify(emulatorConfig(workDir, cliNames, ports), null, 2),
-        );
-        output = '';
-        cli = spawnGroup(
-          process.execPath,
-          [
-            FIREBASE_BIN,
-            'emulators:start',
-            '--project',
-            projectId,
-            '--only',
-            cliNames.join(','),
-            '--config',
-            'firebase.json',
-          ],
-          { cwd: workDir, env },
-        );
-        try {
+      // The CLI exits saying so when a port it was given is taken by the time it binds it.
+      await startOnFreshPorts(
+        async () => {
+          const ports = await freePorts(6);
+          authHost = `127.0.0.1:${ports[0]}`;
+          functionsHost = `127.0.0.1:${ports[1]}`;
+          writeFileSync(
+            path.join(workDir, 'firebase.json'),
+            JSON.stringify(emulatorConfig(workDir, cliNames, ports), null, 2),
+          );
+          output = '';
+          cli = spawnGroup(
+            process.execPath,
+            [
+              FIREBASE_BIN,
+              'emulators:start',
+              '--project',
+              projectId,
+              '--only',
+              cliNames.join(','),
+              '--config',
+              'firebase.json',
+            ],
+            { cwd: workDir, env },
+          );
           await cliReady(cli, {
             checks: [
               ...(only.includes('auth') ? [() => answers(authHost, isAuthEmulatorRoot)] : []),
@@ -275,11 +274,9 @@ export async function startEmulators<E extends EmulatorName>(
             deadline,
             onOutput: (text) => (output = (output + text).slice(-OUTPUT_KEPT)),
           });
-          break;
-        } catch (error) {
-          if (attempt >= START_ATTEMPTS || !cli.exited || !isPortClash(output)) throw error;
-        }
-      }
+        },
+        () => cli?.exited === true && isPortClash(output),
+      );
     }
 
     const running = firestore;
