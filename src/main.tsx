@@ -11,6 +11,7 @@ import { GestureRoot } from './lumora/gesture_root';
 import { LumoraTheme } from './lumora/lumora_theme';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
 import { MyApp } from './my_app';
+import { registerRootNow } from './lumora/register_root';
 import { mark } from './perf_mark';
 
 /** Lays the whole app out right to left, as an Arabic app must, on Android and on web. */
@@ -48,9 +49,9 @@ function initialMetrics(): Metrics {
 }
 
 /**
- * The carried fonts, in turn: the first page's faces as soon as the start-up steps are done, the
- * others once the first page has made its entrance and the browser is idle. The spinner needs
- * none, and nothing waits for them.
+ * The carried fonts, in turn: the first page's faces as soon as the root is drawn, the others
+ * once the first page has made its entrance and the browser is idle. The spinner needs none,
+ * and nothing waits for them.
  */
 function loadFontsInTurn(): void {
   void loadFirstPageFonts();
@@ -65,6 +66,12 @@ function loadFontsInTurn(): void {
 }
 
 function AppRoot({ appState }: { appState: LmAppState }): ReactElement {
+  // In a task of their own, not the first frame's: on web that frame is drawn in the task that
+  // registers the root, and the splash timer starts in it.
+  useEffect(() => {
+    const start = setTimeout(loadFontsInTurn, 0);
+    return () => clearTimeout(start);
+  }, []);
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialMetrics()}>
@@ -82,10 +89,7 @@ function Root(): ReactElement | null {
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     startUp().then(
-      (state) => {
-        loadFontsInTurn();
-        setAppState(state);
-      },
+      (state) => setAppState(state),
       (error: unknown) => {
         console.log(`Start-up failed: ${String(error)}`);
         setFailure(String(error));
@@ -121,12 +125,11 @@ export function main(): void {
   startUp().then(
     (appState) => {
       mark('velisto:start-up-done');
-      loadFontsInTurn();
-      registerRootComponent(() => <AppRoot appState={appState} />);
+      registerRootNow(() => <AppRoot appState={appState} />);
     },
     (error: unknown) => {
       console.log(`Start-up failed: ${String(error)}`);
-      registerRootComponent(() => <StartUpFailure message={String(error)} />);
+      registerRootNow(() => <StartUpFailure message={String(error)} />);
     },
   );
 }
