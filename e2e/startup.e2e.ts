@@ -21,6 +21,9 @@ interface Frame {
   spinner: boolean;
   /** The page the location asked for is there. */
   page: boolean;
+  /** The faces the document has asked for, and how many of them have loaded. */
+  faces: number;
+  facesLoaded: number;
 }
 
 /** Samples every frame from the first script on, until the page has shown for a few frames. */
@@ -40,6 +43,8 @@ async function recordFrames(page: Page, pageSelector: string): Promise<void> {
         drawn: !!root && root.childElementCount > 0,
         spinner: !!box && box.width > 0 && box.height > 0,
         page: shown,
+        faces: document.fonts.size,
+        facesLoaded: [...document.fonts].filter((f) => f.status === 'loaded').length,
       });
       if (shown) after++;
       if (after < 5) requestAnimationFrame(tick);
@@ -59,8 +64,9 @@ async function framesAndMarks(page: Page) {
   }));
 }
 
-const cases: { name: string; path: string; signedInUid?: string; pageSelector: string }[] = [
-  { name: 'a first start on "/"', path: '/', pageSelector: '[data-testid="page-Login"]' },
+const cases: { name: string; path: string; signedInUid?: string; pageSelector: string; inItsFaces?: boolean }[] = [
+  // The login is the page whose faces load first, during the splash.
+  { name: 'a first start on "/"', path: '/', pageSelector: '[data-testid="page-Login"]', inItsFaces: true },
   {
     name: 'a remembered listener on "/"',
     path: '/',
@@ -103,6 +109,13 @@ for (const c of cases) {
       'every frame before the page shows the spinner',
     );
     assert.ok(!frames.find((f) => f.page && f.spinner), 'the page never shares a frame with the spinner');
+    if (c.inItsFaces) {
+      // Its faces come during the splash: the page is drawn in them from its first frame, never in a stand-in.
+      assert.ok(
+        shown.faces > 0 && shown.facesLoaded === shown.faces,
+        `${shown.facesLoaded} of ${shown.faces} faces loaded`,
+      );
+    }
   });
 }
 

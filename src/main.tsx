@@ -51,7 +51,8 @@ function initialMetrics(): Metrics {
 /**
  * The carried fonts, in turn: the first page's faces as soon as the root is drawn, the others
  * once the first page has made its entrance and the browser is idle. The spinner needs none,
- * and nothing waits for them.
+ * and nothing waits for them. On web index.html asks for none itself: while a font it asks for
+ * is in flight the browser holds back the page's scripts, which are of lower priority.
  */
 function loadFontsInTurn(): void {
   void loadFirstPageFonts();

@@ -24,7 +24,6 @@ const INPUTS = [
   // What the build does to the export's chunks afterwards.
   'tools/web/finish_export.ts',
   'tools/web/shared_chunk.ts',
-  'tools/web/first_page_fonts.ts',
   'public',
 ];
 

@@ -1,8 +1,6 @@
-import { preloadFirstPageFonts } from './first_page_fonts';
 import { foldSharedChunk } from './shared_chunk';
 
 /** What every web export gets after the bundler is done, for the local build and the release alike. */
 export function finishExport(dir: string): void {
   foldSharedChunk(dir);
-  preloadFirstPageFonts(dir);
 }
