@@ -21,9 +21,10 @@ interface Frame {
   spinner: boolean;
   /** The page the location asked for is there. */
   page: boolean;
-  /** The faces the document has asked for, and how many of them have loaded. */
-  faces: number;
-  facesLoaded: number;
+  /** The faces that have loaded, by family. */
+  faces: string[];
+  /** Icons drawn: texts in an icon set's font that show a glyph. */
+  icons: number;
 }
 
 /** Samples every frame from the first script on, until the page has shown for a few frames. */
@@ -43,8 +44,13 @@ async function recordFrames(page: Page, pageSelector: string): Promise<void> {
         drawn: !!root && root.childElementCount > 0,
         spinner: !!box && box.width > 0 && box.height > 0,
         page: shown,
-        faces: document.fonts.size,
-        facesLoaded: [...document.fonts].filter((f) => f.status === 'loaded').length,
+        faces: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+        icons: [...document.querySelectorAll('body *')].filter(
+          (e) =>
+            /material|FontAwesome5Free-Solid/.test(getComputedStyle(e).fontFamily) &&
+            !!e.textContent &&
+            e.checkVisibility(),
+        ).length,
       });
       if (shown) after++;
       if (after < 5) requestAnimationFrame(tick);
@@ -64,20 +70,40 @@ async function framesAndMarks(page: Page) {
   }));
 }
 
-const cases: { name: string; path: string; signedInUid?: string; pageSelector: string; inItsFaces?: boolean }[] = [
-  // The login is the page whose faces load first, during the splash.
-  { name: 'a first start on "/"', path: '/', pageSelector: '[data-testid="page-Login"]', inItsFaces: true },
+/** A start, the page it shows, and the faces that page's texts are drawn in from its first frame. */
+const cases: {
+  name: string;
+  path: string;
+  signedInUid?: string;
+  pageSelector: string;
+  faces: string[];
+  /** Icons the page draws from its first frame. */
+  icons: number;
+}[] = [
+  {
+    name: 'a first start on "/"',
+    path: '/',
+    pageSelector: '[data-testid="page-Login"]',
+    faces: ['Outfit_600SemiBold', 'ReadexPro_400Regular'],
+    icons: 0,
+  },
   {
     name: 'a remembered listener on "/"',
     path: '/',
     signedInUid: 'listener',
     pageSelector: '[aria-label="البث المباشر"]',
+    faces: ['ReadexPro_400Regular'],
+    icons: 2,
   },
   {
     name: 'a deep link to "/radio"',
     path: '/radio',
     signedInUid: 'listener',
     pageSelector: '[data-testid="page-Radio"]',
+    // The other weights come after the first page, by design.
+    faces: [],
+    // The app bar's back arrow; the play button comes once its player has opened the stream.
+    icons: 1,
   },
 ];
 
@@ -109,13 +135,21 @@ for (const c of cases) {
       'every frame before the page shows the spinner',
     );
     assert.ok(!frames.find((f) => f.page && f.spinner), 'the page never shares a frame with the spinner');
-    if (c.inItsFaces) {
-      // Its faces come during the splash: the page is drawn in them from its first frame, never in a stand-in.
-      assert.ok(
-        shown.faces > 0 && shown.facesLoaded === shown.faces,
-        `${shown.facesLoaded} of ${shown.faces} faces loaded`,
-      );
-    }
+    // Its faces come during the splash: the page is drawn in them from its first frame.
+    assert.deepEqual(
+      c.faces.filter((f) => !shown.faces.includes(f)),
+      [],
+      `faces loaded at the page's first frame: ${shown.faces.join(', ')}`,
+    );
+    // And its icons with it, not a moment after.
+    assert.equal(
+      shown.icons,
+      c.icons,
+      `icons drawn at the page's first frames: ${frames
+        .filter((f) => f.page)
+        .map((f) => f.icons)
+        .join(' ')}`,
+    );
   });
 }
 

@@ -7,6 +7,7 @@ import { LmAppState, LmAppStateContext } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { loadFirstPageFonts, loadLaterFonts } from './lumora/fonts';
 import { afterEntrance } from './lumora/after_idle';
+import { loadIconFonts } from './lumora/app_icons';
 import { GestureRoot } from './lumora/gesture_root';
 import { LumoraTheme } from './lumora/lumora_theme';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
@@ -57,12 +58,29 @@ function initialMetrics(): Metrics {
 function loadFontsInTurn(): void {
   void loadFirstPageFonts();
   const notifier = AppStateNotifier.instance;
+  loadIconFontsOnceSignedIn(notifier);
   const stop = notifier.addListener(() => {
     if (notifier.loading) return;
     stop();
     // Not beside the first page while it draws itself: once its entrance is over and the
     // browser is idle.
     afterEntrance(() => void loadLaterFonts());
+  });
+}
+
+/**
+ * Every page but the login draws icons: their fonts load once someone is signed in, so on a
+ * remembered listener's start they come during the splash.
+ */
+function loadIconFontsOnceSignedIn(notifier: AppStateNotifier): void {
+  if (notifier.loggedIn) {
+    void loadIconFonts();
+    return;
+  }
+  const stop = notifier.addListener(() => {
+    if (!notifier.loggedIn) return;
+    stop();
+    void loadIconFonts();
   });
 }
 

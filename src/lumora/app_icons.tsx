@@ -1,6 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
+import * as Font from 'expo-font';
+import { useSyncExternalStore, type ComponentProps } from 'react';
 
+import { ValueStore } from './audio/value_store';
 import { layoutIsRightToLeft } from './layout_direction';
 
 /**
@@ -30,6 +32,29 @@ const FontAwesomeSolidSet = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
 );
 
+/** Whether both sets' fonts are in, as loadIconFonts loaded them. */
+const iconFontsLoaded = new ValueStore(false);
+let iconFontsLoad: Promise<void> | null = null;
+
+/**
+ * Loads both sets' fonts, once. An icon otherwise loads its set's font when it first shows and
+ * draws nothing until the font is in; a page built ahead behind the splash first shows as the
+ * splash ends, so its icons would come a moment after it. Loaded during the splash, they come
+ * with the page. A font that fails leaves its icons to try again themselves.
+ */
+export function loadIconFonts(): Promise<void> {
+  iconFontsLoad ??= Font.loadAsync({ ...MaterialSet.font, ...FontAwesomeSolidSet.font }).then(
+    () => iconFontsLoaded.set(true),
+    (error: unknown) => console.log(`Icon fonts failed to load: ${String(error)}`),
+  );
+  return iconFontsLoad;
+}
+
+/** Changes once the fonts are in: an icon made before them, which draws nothing, is made again. */
+function useIconFontsKey(): string {
+  return useSyncExternalStore(iconFontsLoaded.subscribe, iconFontsLoaded.get) ? 'fonts-in' : 'fonts-coming';
+}
+
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 export type FontAwesome5IconName = keyof typeof FONT_AWESOME_SOLID_GLYPHS;
 
@@ -40,9 +65,9 @@ type Props<N> = Omit<ComponentProps<typeof MaterialSet>, 'name'> & { name: N };
 
 export function MaterialIcons({ name, style, ...rest }: Props<MaterialIconName>) {
   const mirrored = FOLLOWS_LAYOUT_DIRECTION.has(name) && layoutIsRightToLeft() ? { transform: [{ scaleX: -1 }] } : null;
-  return <MaterialSet name={name} style={[style, mirrored]} {...rest} />;
+  return <MaterialSet key={useIconFontsKey()} name={name} style={[style, mirrored]} {...rest} />;
 }
 
 export function FontAwesome5({ name, ...rest }: Props<FontAwesome5IconName>) {
-  return <FontAwesomeSolidSet name={name} {...rest} />;
+  return <FontAwesomeSolidSet key={useIconFontsKey()} name={name} {...rest} />;
 }
