@@ -7,7 +7,7 @@ import { LmAppState, LmAppStateContext } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { loadFirstPageFonts, loadLaterFonts } from './lumora/fonts';
 import { afterEntrance } from './lumora/after_idle';
-import { loadIconFonts } from './lumora/app_icons';
+import { loadIconFonts } from './lumora/icon_fonts';
 import { GestureRoot } from './lumora/gesture_root';
 import { LumoraTheme } from './lumora/lumora_theme';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';

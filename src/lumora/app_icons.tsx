@@ -1,8 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import * as Font from 'expo-font';
 import { useSyncExternalStore, type ComponentProps } from 'react';
 
-import { ValueStore } from './audio/value_store';
+import { FONT_AWESOME_SOLID_FONT, ICON_FONT_FILES, MATERIAL_FONT, iconFontsLoaded } from './icon_fonts';
 import { layoutIsRightToLeft } from './layout_direction';
 
 /**
@@ -20,35 +19,13 @@ const FONT_AWESOME_SOLID_GLYPHS = {
   'share-alt': 61920,
 } as const;
 
-const MaterialSet = createIconSet(
-  MATERIAL_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+const MaterialSet = createIconSet(MATERIAL_GLYPHS, MATERIAL_FONT, ICON_FONT_FILES[MATERIAL_FONT]);
 
 const FontAwesomeSolidSet = createIconSet(
   FONT_AWESOME_SOLID_GLYPHS,
-  'FontAwesome5Free-Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  FONT_AWESOME_SOLID_FONT,
+  ICON_FONT_FILES[FONT_AWESOME_SOLID_FONT],
 );
-
-/** Whether both sets' fonts are in, as loadIconFonts loaded them. */
-const iconFontsLoaded = new ValueStore(false);
-let iconFontsLoad: Promise<void> | null = null;
-
-/**
- * Loads both sets' fonts, once. An icon otherwise loads its set's font when it first shows and
- * draws nothing until the font is in; a page built ahead behind the splash first shows as the
- * splash ends, so its icons would come a moment after it. Loaded during the splash, they come
- * with the page. A font that fails leaves its icons to try again themselves.
- */
-export function loadIconFonts(): Promise<void> {
-  iconFontsLoad ??= Font.loadAsync({ ...MaterialSet.font, ...FontAwesomeSolidSet.font }).then(
-    () => iconFontsLoaded.set(true),
-    (error: unknown) => console.log(`Icon fonts failed to load: ${String(error)}`),
-  );
-  return iconFontsLoad;
-}
 
 /** Changes once the fonts are in: an icon made before them, which draws nothing, is made again. */
 function useIconFontsKey(): string {
