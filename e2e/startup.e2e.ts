@@ -70,7 +70,7 @@ async function framesAndMarks(page: Page) {
   }));
 }
 
-/** A start, the page it shows, and the faces that page's texts are drawn in from its first frame. */
+/** A start, the page it shows, and the faces that page is drawn in from its first frame. */
 const cases: {
   name: string;
   path: string;
@@ -92,7 +92,7 @@ const cases: {
     path: '/',
     signedInUid: 'listener',
     pageSelector: '[aria-label="البث المباشر"]',
-    faces: ['ReadexPro_400Regular'],
+    faces: ['ReadexPro_400Regular', 'material', 'FontAwesome5Free-Solid'],
     icons: 2,
   },
   {
@@ -100,8 +100,8 @@ const cases: {
     path: '/radio',
     signedInUid: 'listener',
     pageSelector: '[data-testid="page-Radio"]',
-    // The other weights come after the first page, by design.
-    faces: [],
+    // Its text's weights come after the first page, by design; its icons' font does not.
+    faces: ['material'],
     // The app bar's back arrow; the play button comes once its player has opened the stream,
     // which may be by then or a frame later.
     icons: 1,

@@ -11,6 +11,7 @@ import { loadIconFonts } from './lumora/icon_fonts';
 import { GestureRoot } from './lumora/gesture_root';
 import { LumoraTheme } from './lumora/lumora_theme';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
+import { fetchNavigatorCode } from './lumora/nav/navigator_code';
 import { MyApp } from './my_app';
 import { registerRootNow } from './lumora/register_root';
 import { mark } from './perf_mark';
@@ -70,17 +71,21 @@ function loadFontsInTurn(): void {
 
 /**
  * Every page but the login draws icons: their fonts load once someone is signed in, so on a
- * remembered listener's start they come during the splash.
+ * remembered listener's start they come during the splash. Not before the navigator's code,
+ * which no page can show without: on a slow link the fonts would take its share of the line.
  */
 function loadIconFontsOnceSignedIn(notifier: AppStateNotifier): void {
+  // On Android the navigator's code is part of the bundle: nothing to wait for.
+  const load = () =>
+    Platform.OS === 'web' ? void fetchNavigatorCode().then(loadIconFonts, () => {}) : void loadIconFonts();
   if (notifier.loggedIn) {
-    void loadIconFonts();
+    load();
     return;
   }
   const stop = notifier.addListener(() => {
     if (!notifier.loggedIn) return;
     stop();
-    void loadIconFonts();
+    load();
   });
 }
 
