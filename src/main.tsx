@@ -4,6 +4,7 @@ import { Dimensions, I18nManager, Platform, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { LmAppState, LmAppStateContext } from './app_state';
+import { whenCurrentUser } from './auth/firebase_auth/auth_util';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { loadFirstPageFonts, loadLaterFonts } from './lumora/fonts';
 import { afterEntrance } from './lumora/after_idle';
@@ -59,7 +60,7 @@ function initialMetrics(): Metrics {
 function loadFontsInTurn(): void {
   void loadFirstPageFonts();
   const notifier = AppStateNotifier.instance;
-  loadIconFontsOnceSignedIn(notifier);
+  loadIconFontsOnceSignedIn();
   const stop = notifier.addListener(() => {
     if (notifier.loading) return;
     stop();
@@ -73,20 +74,12 @@ function loadFontsInTurn(): void {
  * Every page but the login draws icons: their fonts load once someone is signed in, so on a
  * remembered listener's start they come during the splash. Not before the navigator's code,
  * which no page can show without: on a slow link the fonts would take its share of the line.
+ * On Android that code is part of the bundle: nothing to wait for.
  */
-function loadIconFontsOnceSignedIn(notifier: AppStateNotifier): void {
-  // On Android the navigator's code is part of the bundle: nothing to wait for.
-  const load = () =>
-    Platform.OS === 'web' ? void fetchNavigatorCode().then(loadIconFonts, () => {}) : void loadIconFonts();
-  if (notifier.loggedIn) {
-    load();
-    return;
-  }
-  const stop = notifier.addListener(() => {
-    if (!notifier.loggedIn) return;
-    stop();
-    load();
-  });
+function loadIconFontsOnceSignedIn(): void {
+  void whenCurrentUser((user) => user.loggedIn)
+    .then(() => (Platform.OS === 'web' ? fetchNavigatorCode() : undefined))
+    .then(loadIconFonts, () => {});
 }
 
 function AppRoot({ appState }: { appState: LmAppState }): ReactElement {
