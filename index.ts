@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each platform's start requires only its own modules */
-import { Platform } from 'react-native';
-
-if (Platform.OS === 'web') {
+// The platform as the build inlines it: importing the platform's own module here would put the
+// whole of its web implementation in the browser's first script.
+if (process.env.EXPO_OS === 'web') {
   // In the browser the modules are evaluated a few at a time, each in a task of its own.
   void require('./src/start_in_steps').startInSteps();
 } else {

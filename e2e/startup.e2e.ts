@@ -204,3 +204,36 @@ test('a remembered listener starts on home without fetching the login picture', 
   );
   assert.equal(icon.length, 0);
 });
+
+test("the first script alone draws the splash, in the page's own markup, and the navigator's spinner takes its place where it stood", async () => {
+  const { page } = await e2e.phone();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/navigator-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${e2e.app}/`);
+  const spinner = page.getByRole('progressbar', { name: 'جار التحميل' });
+  await spinner.waitFor();
+  const shell = await page.evaluate(() => ({
+    // The view library makes its stylesheet as soon as it is evaluated.
+    viewLibrary: !!document.getElementById('react-native-stylesheet'),
+    bodyMargin: getComputedStyle(document.body).margin,
+    viewport: { width: window.innerWidth, height: window.innerHeight },
+  }));
+  assert.deepEqual([shell.viewLibrary, shell.bodyMargin], [false, '0px']);
+  const before = (await spinner.boundingBox())!;
+  assert.deepEqual(
+    [before.x + before.width / 2, before.y + before.height / 2, before.width],
+    [shell.viewport.width / 2, shell.viewport.height / 2, 50],
+    'the spinner stands in the middle of the page',
+  );
+
+  release();
+  // The navigator draws its own frame, and its route's spinner in the first script's place.
+  await page.getByTestId('phone-column').waitFor();
+  assert.equal(await page.evaluate(() => !!document.getElementById('react-native-stylesheet')), true);
+  assert.deepEqual(await spinner.boundingBox(), before);
+  await visible.button(page, 'ابدأ').waitFor();
+});

@@ -1,6 +1,4 @@
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-
+import { buildExtra } from './build_extra';
 import { checkHttpAddress } from './lumora/http_address';
 
 export type BackendKind = 'local' | 'firebase';
@@ -75,10 +73,10 @@ export function withEmulatorHosts(base: VelistoConfig, hosts: FirebaseEmulatorHo
 }
 
 function readConfig(): VelistoConfig {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { velisto?: VelistoConfig };
+  const extra = buildExtra() as { velisto?: VelistoConfig };
   if (!extra.velisto) throw new Error('app configuration is missing its "velisto" settings');
   const page =
-    Platform.OS === 'web' && typeof window !== 'undefined'
+    process.env.EXPO_OS === 'web' && typeof window !== 'undefined'
       ? (window as unknown as { __VELISTO_LOCAL_ORIGIN__?: unknown; __VELISTO_FIREBASE_EMULATORS__?: unknown })
       : {};
   const base = { ...extra.velisto, firebaseEmulators: extra.velisto.firebaseEmulators ?? null };

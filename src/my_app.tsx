@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
-import { useColorScheme } from 'react-native';
 
 import { localizationsDelegates, resolveLocale, supportedLocales } from './lumora/internationalization';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
@@ -7,8 +6,7 @@ import { prefetchFirstPageImages } from './lumora/nav/first_page_images';
 import { createRouter, type LmRouter } from './lumora/nav/router';
 import { RouterView } from './lumora/nav/router_view';
 import { BrightnessContext, LumoraTheme, brightnessFor, type ThemeMode } from './lumora/lumora_theme';
-import { PhoneColumn } from './lumora/phone_column';
-import { SnackBarProvider } from './lumora/snack_bar';
+import { useSystemColourScheme } from './lumora/system_colour_scheme';
 import { mark } from './perf_mark';
 import { subscribeRootStreams } from './root_subscriptions';
 
@@ -46,15 +44,11 @@ export function MyApp(): ReactElement {
   // The creation step runs at the root's first layout, before the first frame is drawn, so the
   // splash timer counts from the moment the spinner first shows.
   useLayoutEffect(() => state.create(), [state]);
-  const system = useColorScheme();
+  const system = useSystemColourScheme();
   const brightness = brightnessFor(state.themeMode, system);
   return (
     <BrightnessContext.Provider value={brightness}>
-      <PhoneColumn>
-        <SnackBarProvider>
-          <RouterView router={state.router} title={APP_TITLE} />
-        </SnackBarProvider>
-      </PhoneColumn>
+      <RouterView router={state.router} title={APP_TITLE} />
     </BrightnessContext.Provider>
   );
 }

@@ -13,12 +13,13 @@ function fetchNavigator(): void {
  * so that no single task holds the page's thread for the whole of it. First the platform's
  * runtime, which loads chunks, so that the navigator's code comes over the network meanwhile;
  * then the page renderer, the theme and the backend the start-up steps use, the root's streams,
- * views and the root itself, and what the entry point adds; then the program's entry point, as
- * on Android.
+ * views and the root itself; then the program's entry point, as on Android.
  */
 export async function startInSteps(): Promise<void> {
   await inSteps([
-    () => require('expo'),
+    // Only the platform's runtime, which loads chunks: the rest of its modules, and the view
+    // library they stand on, come with the navigator.
+    () => require('expo/src/Expo.fx'),
     fetchNavigator,
     () => require('react-dom/client'),
     () => require('./lumora/lumora_theme'),
@@ -26,10 +27,7 @@ export async function startInSteps(): Promise<void> {
     () => require('./app_state'),
     () => require('./root_subscriptions'),
     () => require('./lumora/nav/router_view'),
-    () => require('./lumora/snack_bar'),
     () => require('./my_app'),
-    () => require('react-native-safe-area-context'),
-    () => require('./lumora/fonts'),
   ]);
   require('./backend/firebase/background_messages').registerBackgroundMessageHandler();
   require('./main').main();

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { LARGE_TEXT_CONTRAST, withContrast } from './contrast';
 
@@ -8,6 +8,10 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
 
 const THEME_MODE_KEY = '__theme_mode__';
+
+/** The face React Native's views set text in on web when a style names none. */
+export const VIEW_DEFAULT_WEB_FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** A colour as a 32-bit ARGB value turned into CSS text the renderer understands. */
 export function argbToCss(argb: number): string {
@@ -263,7 +267,7 @@ export function toTextStyle(style: LmTextStyle, text?: string): TextStyle {
   const file = fontFileFamily(family, style.fontWeight);
   const fallback = ARABIC_FALLBACK[family];
   const fontFamily =
-    Platform.OS === 'web' && fallback ? `${file}, ${fontFileFamily(fallback, style.fontWeight)}` : file;
+    process.env.EXPO_OS === 'web' && fallback ? `${file}, ${fontFileFamily(fallback, style.fontWeight)}` : file;
   return { ...rest, fontFamily };
 }
 

@@ -3,18 +3,8 @@ import { View, useWindowDimensions } from 'react-native';
 
 import { installFocusRing } from './focus_ring';
 import { argbToCss } from './lumora_theme';
+import { COLUMN_BACKDROP, COLUMN_SHADOW, columnFor } from './phone_column_size';
 import { ScreenSizeContext } from './screen_size';
-
-/** The widest the app is drawn: a large phone held upright. */
-export const MAX_COLUMN_WIDTH = 480;
-/** The deep maroon of the artwork, around the column on a wide window. */
-const BACKDROP = 0xff4e1c22;
-
-/** Where the column stands in a window: its width and its start from the left edge. */
-export function columnFor(windowWidth: number): { width: number; left: number } {
-  const width = Math.min(windowWidth, MAX_COLUMN_WIDTH);
-  return { width, left: Math.round((windowWidth - width) / 2) };
-}
 
 /**
  * Draws the app in a phone-wide column centred over a backdrop that fills the window, so the
@@ -30,7 +20,7 @@ export function PhoneColumn({ children }: { children: ReactNode }): ReactElement
   return (
     <View
       testID={wide ? 'phone-column-backdrop' : undefined}
-      style={{ flex: 1, alignItems: 'center', backgroundColor: wide ? argbToCss(BACKDROP) : undefined }}
+      style={{ flex: 1, alignItems: 'center', backgroundColor: wide ? argbToCss(COLUMN_BACKDROP) : undefined }}
     >
       <View
         testID="phone-column"
@@ -38,7 +28,7 @@ export function PhoneColumn({ children }: { children: ReactNode }): ReactElement
           flex: 1,
           width,
           overflow: 'hidden',
-          boxShadow: wide ? '0px 0px 24px rgba(0, 0, 0, 0.45)' : undefined,
+          boxShadow: wide ? COLUMN_SHADOW : undefined,
         }}
       >
         <ScreenSizeContext.Provider value={size}>{children}</ScreenSizeContext.Provider>

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { config } from '../../config';
 import type { CloudClient } from './cloud_client';
 import { LocalCloudClient } from './local/local_client';
@@ -10,7 +8,7 @@ let client: CloudClient | null = null;
 /** Initialises the configured cloud client; awaited once at start-up, before anything uses it. */
 export async function initFirebase(): Promise<void> {
   if (client) return;
-  if (selectBackend(config, Platform.OS) === 'firebase') {
+  if (selectBackend(config, process.env.EXPO_OS ?? '') === 'firebase') {
     const { createFirebaseClient } = await import('./firebase_client');
     client = await createFirebaseClient();
   } else {

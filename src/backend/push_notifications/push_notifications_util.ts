@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import {
   EMPTY,
   Observable,
@@ -28,7 +27,7 @@ export interface UserTokenInfo {
  * The device type the registration names. The app is an Android app; the web build registers
  * its browser's web-push token, which the backend keeps apart as "Web".
  */
-export const DEVICE_TYPE = Platform.OS === 'web' ? 'Web' : 'Android';
+export const DEVICE_TYPE = process.env.EXPO_OS === 'web' ? 'Web' : 'Android';
 
 function tokenRefreshes(messaging: CloudMessaging): Observable<string> {
   return new Observable<string>((subscriber) => messaging.onTokenRefresh((token) => subscriber.next(token)));

@@ -13,6 +13,7 @@ import { BackHandler } from 'react-native';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { useChangeNotifier } from '../change_notifier';
 import { BrightnessContext } from '../lumora_theme';
+import { AppFrame } from '../app_frame';
 import { routeObserver } from './route_observer';
 import { AppStateNotifier } from './app_state_notifier';
 import { SplashThenPage } from './splash_then_page';
@@ -92,36 +93,38 @@ function SystemBackFallback(): null {
 
 export { LmRouter, createRouter } from './router';
 
-/** Shows the router's page stack. */
+/** Shows the router's page stack, in the frame every page stands in. */
 export function RouterView({ router, title }: { router: LmRouter; title: string }): ReactElement {
   const brightness = useContext(BrightnessContext);
   const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
   const linking = useMemo(() => buildLinking(router.prefixes), [router]);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      theme={base}
-      direction="rtl"
-      documentTitle={{ formatter: () => title }}
-      onReady={() => routeObserver.didChangeState(navigationRef.getRootState())}
-      onStateChange={(state) => routeObserver.didChangeState(state)}
-    >
-      <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
-        {routeTable.map((r) => (
-          <Stack.Screen
-            key={r.name}
-            name={r.name}
-            options={({ route }) =>
-              transitionOptions(transitionInfo(routerStateFromParams(route.params as Record<string, unknown>)))
-            }
-          >
-            {({ route }) => <RoutePage lmRoute={r} route={route} />}
-          </Stack.Screen>
-        ))}
-        <Stack.Screen name={NOT_FOUND} component={ErrorPage} />
-      </Stack.Navigator>
-      <SystemBackFallback />
-    </NavigationContainer>
+    <AppFrame>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={base}
+        direction="rtl"
+        documentTitle={{ formatter: () => title }}
+        onReady={() => routeObserver.didChangeState(navigationRef.getRootState())}
+        onStateChange={(state) => routeObserver.didChangeState(state)}
+      >
+        <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
+          {routeTable.map((r) => (
+            <Stack.Screen
+              key={r.name}
+              name={r.name}
+              options={({ route }) =>
+                transitionOptions(transitionInfo(routerStateFromParams(route.params as Record<string, unknown>)))
+              }
+            >
+              {({ route }) => <RoutePage lmRoute={r} route={route} />}
+            </Stack.Screen>
+          ))}
+          <Stack.Screen name={NOT_FOUND} component={ErrorPage} />
+        </Stack.Navigator>
+        <SystemBackFallback />
+      </NavigationContainer>
+    </AppFrame>
   );
 }

@@ -48,7 +48,7 @@ test('code that cannot be fetched gives a message and a retry, not a blank page'
   render(view());
   await settle();
   expect(shows('تعذر تحميل التطبيق. تحقق من الاتصال.')).toBe(true);
-  expect(JSON.stringify(screen.toJSON())).toMatch(/"role":"button".*إعادة المحاولة/);
+  expect(JSON.stringify(screen.toJSON())).toMatch(/"type":"button".*إعادة المحاولة/);
   expect(log).toHaveBeenCalledWith(expect.stringContaining('Loading chunk failed'));
   log.mockRestore();
 });

@@ -1,12 +1,21 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
-import { argbToCss, useLumoraTheme } from '../lumora_theme';
+import { VIEW_DEFAULT_WEB_FONT, argbToCss, useLumoraTheme } from '../lumora_theme';
 import { ChunkLoadFailure } from './chunk_load_failure';
 import { LoadingPage } from './loading_page';
 import { fetchNavigatorCode } from './navigator_code';
 import type { LmRouter } from './router';
 import { isRoutePath } from './route_paths';
+import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH, columnFor } from '../phone_column_size';
 
 /**
  * On web the navigator and the first pages come in a chunk of their own, fetched from the first
@@ -45,11 +54,43 @@ function loadChunk() {
 
 let Navigator = lazy(loadChunk);
 
+/** Tracks the window's width, as the view library measures it. */
+function subscribeToWidth(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+const windowWidth = () => document.documentElement.clientWidth || window.innerWidth;
+
+/**
+ * The phone-wide column the app stands in, drawn as the page's own markup until the navigator,
+ * which draws the real one, is there: over its backdrop on a wide window.
+ */
+function ShellColumn({ children }: { children: ReactNode }): ReactElement {
+  const width = useSyncExternalStore(subscribeToWidth, windowWidth, () => MAX_COLUMN_WIDTH);
+  const column = columnFor(width);
+  const wide = column.width < width;
+  return (
+    <div style={{ ...styles.backdrop, backgroundColor: wide ? argbToCss(COLUMN_BACKDROP) : undefined }}>
+      <div style={{ ...styles.column, width: column.width, boxShadow: wide ? COLUMN_SHADOW : undefined }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 function Placeholder(): ReactElement {
   const theme = useLumoraTheme();
-  if (isRoutePath(window.location.pathname)) return <LoadingPage />;
   return (
-    <View style={[styles.fill, { backgroundColor: argbToCss(theme.primaryBackground) }]} testID="page-placeholder" />
+    <ShellColumn>
+      {isRoutePath(window.location.pathname) ? (
+        <LoadingPage />
+      ) : (
+        <div
+          style={{ ...styles.fill, backgroundColor: argbToCss(theme.primaryBackground) }}
+          data-testid="page-placeholder"
+        />
+      )}
+    </ShellColumn>
   );
 }
 
@@ -82,19 +123,27 @@ class ChunkFailure extends Component<{ children: ReactNode }, { error: unknown }
     // Only the chunk's failure is this boundary's to show; any other error goes on up as before.
     if (!(error instanceof ChunkLoadFailure)) throw error;
     return (
-      <View style={[styles.fill, styles.centre]}>
-        <Text style={styles.message}>تعذر تحميل التطبيق. تحقق من الاتصال.</Text>
-        <Pressable accessibilityRole="button" onPress={() => window.location.reload()} style={styles.retry}>
-          <Text style={styles.message}>إعادة المحاولة</Text>
-        </Pressable>
-      </View>
+      <ShellColumn>
+        <div style={{ ...styles.fill, ...styles.centre }}>
+          <div style={styles.message}>تعذر تحميل التطبيق. تحقق من الاتصال.</div>
+          <button type="button" onClick={() => window.location.reload()} style={{ ...styles.message, ...styles.retry }}>
+            إعادة المحاولة
+          </button>
+        </div>
+      </ShellColumn>
     );
   }
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+const styles = {
+  backdrop: { display: 'flex', flexDirection: 'column', flex: '1 1 0%', alignItems: 'center' },
+  column: { display: 'flex', flexDirection: 'column', flex: '1 1 0%', overflow: 'hidden' },
+  fill: { display: 'flex', flexDirection: 'column', flex: '1 1 0%' },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center' },
-  retry: { marginTop: 16, paddingHorizontal: 16, paddingVertical: 8 },
-});
+  message: {
+    fontSize: 16,
+    textAlign: 'center',
+    fontFamily: VIEW_DEFAULT_WEB_FONT,
+  },
+  retry: { marginTop: 16, padding: '8px 16px', border: 'none', background: 'none', cursor: 'pointer' },
+} satisfies Record<string, CSSProperties>;

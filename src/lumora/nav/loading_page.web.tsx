@@ -1,0 +1,62 @@
+import { useState, type CSSProperties, type ReactElement } from 'react';
+
+import { argbToCss, useLumoraTheme } from '../lumora_theme';
+
+const TURN_MS = 750;
+const KEYFRAMES = '@keyframes lumora-spin { from { transform: rotate(0deg) } to { transform: rotate(360deg) } }';
+
+/**
+ * The 50 × 50 spinner in the primary colour that stands in for a page while it cannot be shown
+ * yet: the page's own markup, so that the first script can draw it without the view library,
+ * drawn as that library draws its activity indicator. Every spinner turns in step with the
+ * page's clock, so one that takes another's place (the first script's, then the navigator's)
+ * carries on where the other was.
+ */
+export function LoadingPage(): ReactElement {
+  const theme = useLumoraTheme();
+  const [delay] = useState(() => `-${Math.round(globalThis.performance?.now?.() ?? 0) % TURN_MS}ms`);
+  const colour = argbToCss(theme.primary);
+  return (
+    <div data-testid="loading-page" style={{ ...styles.page, backgroundColor: argbToCss(theme.primaryBackground) }}>
+      <style href="lumora-spin" precedence="default">
+        {KEYFRAMES}
+      </style>
+      <div role="progressbar" aria-label="جار التحميل" aria-valuemin={0} aria-valuemax={1} style={styles.centre}>
+        <div style={{ ...styles.wheel, animationDelay: delay }}>
+          <svg height="100%" width="100%" viewBox="0 0 32 32">
+            <circle cx="16" cy="16" r="14" fill="none" strokeWidth="4" style={{ stroke: colour, opacity: 0.2 }} />
+            <circle
+              cx="16"
+              cy="16"
+              r="14"
+              fill="none"
+              strokeWidth="4"
+              style={{ stroke: colour, strokeDasharray: 80, strokeDashoffset: 60 }}
+            />
+          </svg>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const styles = {
+  page: {
+    display: 'flex',
+    flexDirection: 'column',
+    flex: '1 1 0%',
+    minWidth: 0,
+    minHeight: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centre: { display: 'flex', alignItems: 'center', justifyContent: 'center', width: 50, height: 50 },
+  wheel: {
+    width: 50,
+    height: 50,
+    animationName: 'lumora-spin',
+    animationDuration: `${TURN_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,0 +1,102 @@
+import { useEffect, type ReactElement } from 'react';
+
+import { LmAppState, LmAppStateContext } from './app_state';
+import { VIEW_DEFAULT_WEB_FONT } from './lumora/lumora_theme';
+import { fetchNavigatorCode } from './lumora/nav/navigator_code';
+import { MyApp } from './my_app';
+import { mark } from './perf_mark';
+import { startUp } from './start_up';
+
+// The installed renderer ships no types; these are the two calls taken from it.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { flushSync } = require('react-dom') as { flushSync: (render: () => void) => void };
+const { createRoot } = require('react-dom/client') as {
+  createRoot: (container: Element) => { render: (element: ReactElement) => void };
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * The browser's root. Everything it draws until the navigator's code is there is the page's own
+ * markup, so the first script carries the renderer and the app's start, and none of the
+ * platform's view library; that comes with the navigator, as do the carried fonts, which start
+ * loading as soon as it has been evaluated.
+ */
+function AppRoot({ appState }: { appState: LmAppState }): ReactElement {
+  useEffect(() => {
+    void fetchNavigatorCode().then(
+      (code) => code.loadFontsInTurn(),
+      () => {},
+    );
+  }, []);
+  return (
+    <LmAppStateContext.Provider value={appState}>
+      <MyApp />
+    </LmAppStateContext.Provider>
+  );
+}
+
+function StartUpFailure({ message }: { message: string }): ReactElement {
+  return (
+    <div style={failureStyles.page} role="alert">
+      <div style={failureStyles.title}>تعذر تشغيل التطبيق</div>
+      <div style={failureStyles.detail}>{message}</div>
+    </div>
+  );
+}
+
+const failureStyles = {
+  page: {
+    display: 'flex',
+    flexDirection: 'column',
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    fontFamily: VIEW_DEFAULT_WEB_FONT,
+  },
+  title: { fontSize: 18, textAlign: 'center' },
+  detail: { marginTop: 8, textAlign: 'center', color: '#57636C' },
+} as const;
+
+/**
+ * The page's reset, as the view library would make it, and before the first frame: that library
+ * comes later, and without it the body keeps the browser's margin around the splash.
+ */
+function resetPageStyle(): void {
+  const style = document.createElement('style');
+  style.id = 'velisto-reset';
+  style.textContent =
+    'html{-webkit-text-size-adjust:100%;text-size-adjust:100%;-webkit-tap-highlight-color:rgba(0,0,0,0)}body{margin:0}';
+  document.head.appendChild(style);
+}
+
+/**
+ * Draws the root into the page's root element and lays out its first frame in this task, layout
+ * effects and all, rather than in a task the renderer would schedule after whatever the browser
+ * has queued meanwhile: the splash's timer, started at the root's first layout, starts sooner.
+ */
+function registerRootNow(root: ReactElement): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no element with id "root" to draw the app in');
+  resetPageStyle();
+  flushSync(() => createRoot(container).render(root));
+}
+
+/**
+ * The program's entry point in the browser. Nothing is drawn before the start-up steps are done,
+ * so they run first, and the root is registered with their result: its first frame is already
+ * the app's.
+ */
+export function main(): void {
+  mark('velisto:main');
+  startUp().then(
+    (appState) => {
+      mark('velisto:start-up-done');
+      registerRootNow(<AppRoot appState={appState} />);
+    },
+    (error: unknown) => {
+      console.log(`Start-up failed: ${String(error)}`);
+      registerRootNow(<StartUpFailure message={String(error)} />);
+    },
+  );
+}
