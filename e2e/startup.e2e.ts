@@ -237,3 +237,16 @@ test("the first script alone draws the splash, in the page's own markup, and the
   assert.deepEqual(await spinner.boundingBox(), before);
   await visible.button(page, 'ابدأ').waitFor();
 });
+
+test('navigator code that cannot be fetched gives a message and a retry that starts the app again', async () => {
+  const { page } = await e2e.phone();
+  let fail = true;
+  await page.route(/\/navigator-[0-9a-f]+\.js$/, (route) =>
+    fail ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto(`${e2e.app}/`);
+  await page.getByText('تعذر تحميل التطبيق. تحقق من الاتصال.').waitFor();
+  fail = false;
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await visible.button(page, 'ابدأ').waitFor();
+});

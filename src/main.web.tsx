@@ -1,8 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
 
 import { LmAppState, LmAppStateContext } from './app_state';
+import { loadFontsInTurn } from './font_loading';
 import { VIEW_DEFAULT_WEB_FONT } from './lumora/lumora_theme';
-import { fetchNavigatorCode } from './lumora/nav/navigator_code';
 import { MyApp } from './my_app';
 import { mark } from './perf_mark';
 import { startUp } from './start_up';
@@ -17,16 +17,14 @@ const { createRoot } = require('react-dom/client') as {
 
 /**
  * The browser's root. Everything it draws until the navigator's code is there is the page's own
- * markup, so the first script carries the renderer and the app's start, and none of the
- * platform's view library; that comes with the navigator, as do the carried fonts, which start
- * loading as soon as it has been evaluated.
+ * markup, so the first script carries the renderer, the app's start and the font loader, and
+ * none of the platform's view library: that comes with the navigator. The first page's faces are
+ * asked for in the task after the first frame, while the navigator's code is still on its way.
  */
 function AppRoot({ appState }: { appState: LmAppState }): ReactElement {
   useEffect(() => {
-    void fetchNavigatorCode().then(
-      (code) => code.loadFontsInTurn(),
-      () => {},
-    );
+    const start = setTimeout(loadFontsInTurn, 0);
+    return () => clearTimeout(start);
   }, []);
   return (
     <LmAppStateContext.Provider value={appState}>

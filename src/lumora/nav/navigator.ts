@@ -3,20 +3,15 @@ import { inSteps } from '../next_task';
 
 export { preloadLoginIcon } from './login_icon_preload';
 
-/** Starts the carried fonts; their loader, and the platform modules it uses, are evaluated only now. */
-export function loadFontsInTurn(): void {
-  (require('../../font_loading') as typeof import('../../font_loading')).loadFontsInTurn();
-}
-
 /**
  * The navigator's chunk, evaluated a library at a time rather than all in one task: the
- * platform's modules, the navigation libraries, then the two first pages, then the navigator itself, with the thread
- * given back between them, while the splash shows. Each step's modules are the ones the next
- * would evaluate first, so the order is that of the imports.
+ * platform's modules, the navigation libraries (the view library with the first of them that
+ * draws), then the two first pages, then the navigator itself, with the thread given back
+ * between them, while the splash shows. Each step's modules are the ones the next would
+ * evaluate first, so the order is that of the imports.
  */
 export async function loadNavigator(): Promise<typeof import('./nav')> {
   await inSteps([
-    () => require('react-native'),
     () => require('expo'),
     () => require('@react-navigation/routers'),
     () => require('@react-navigation/core'),
