@@ -25,8 +25,6 @@ interface Frame {
   faces: string[];
   /** Icons drawn: texts in an icon set's font that show a glyph. */
   icons: number;
-  /** The view library has been run: it makes its stylesheet as soon as it is. */
-  viewLibrary: boolean;
 }
 
 /** Samples every frame from the first script on, until the page has shown for a few frames. */
@@ -53,7 +51,6 @@ async function recordFrames(page: Page, pageSelector: string): Promise<void> {
             !!e.textContent &&
             e.checkVisibility(),
         ).length,
-        viewLibrary: !!document.getElementById('react-native-stylesheet'),
       });
       if (shown) after++;
       if (after < 5) requestAnimationFrame(tick);
@@ -210,7 +207,6 @@ test('a remembered listener starts on home without fetching the login picture', 
 
 test("the first script alone draws the splash, in the page's own markup, and the navigator's spinner takes its place where it stood", async () => {
   const { page } = await e2e.phone();
-  await recordFrames(page, '[data-testid="page-Login"]');
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/navigator-[0-9a-f]+\.js$/, async (route) => {
@@ -221,13 +217,12 @@ test("the first script alone draws the splash, in the page's own markup, and the
   const spinner = page.getByRole('progressbar', { name: 'جار التحميل' });
   await spinner.waitFor();
   const shell = await page.evaluate(() => ({
-    first: (window as unknown as { __frames: Frame[] }).__frames.find((f) => f.spinner),
+    // The view library makes its stylesheet as soon as it is evaluated.
+    viewLibrary: !!document.getElementById('react-native-stylesheet'),
     bodyMargin: getComputedStyle(document.body).margin,
     viewport: { width: window.innerWidth, height: window.innerHeight },
   }));
-  // The view library is run only once the splash is on screen.
-  assert.equal(shell.first?.viewLibrary, false, 'the first frame of the splash was drawn without the view library');
-  assert.equal(shell.bodyMargin, '0px');
+  assert.deepEqual([shell.viewLibrary, shell.bodyMargin], [false, '0px']);
   const before = (await spinner.boundingBox())!;
   assert.deepEqual(
     [before.x + before.width / 2, before.y + before.height / 2, before.width],
@@ -238,6 +233,7 @@ test("the first script alone draws the splash, in the page's own markup, and the
   release();
   // The navigator draws its own frame, and its route's spinner in the first script's place.
   await page.getByTestId('phone-column').waitFor();
+  assert.equal(await page.evaluate(() => !!document.getElementById('react-native-stylesheet')), true);
   assert.deepEqual(await spinner.boundingBox(), before);
   await visible.button(page, 'ابدأ').waitFor();
 });

@@ -3,7 +3,6 @@ import { useEffect, type ReactElement } from 'react';
 import { LmAppState, LmAppStateContext } from './app_state';
 import { loadFontsInTurn } from './font_loading';
 import { VIEW_DEFAULT_WEB_FONT } from './lumora/lumora_theme';
-import { afterNextPaint, evaluateViewLibrary } from './lumora/view_library';
 import { MyApp } from './my_app';
 import { mark } from './perf_mark';
 import { startUp } from './start_up';
@@ -18,15 +17,13 @@ const { createRoot } = require('react-dom/client') as {
 
 /**
  * The browser's root. Everything it draws until the navigator's code is there is the page's own
- * markup, so the first script runs the renderer, the app's start and the font loader, and none
- * of the platform's view library before the splash is drawn. In the task after the first frame
- * the first page's faces are asked for, and once that frame is on screen the view library's core
- * is run, while the navigator's code is still on its way.
+ * markup, so the first script carries the renderer, the app's start and the font loader, and
+ * none of the platform's view library: that comes with the navigator. The first page's faces are
+ * asked for in the task after the first frame, while the navigator's code is still on its way.
  */
 function AppRoot({ appState }: { appState: LmAppState }): ReactElement {
   useEffect(() => {
     const start = setTimeout(loadFontsInTurn, 0);
-    afterNextPaint(evaluateViewLibrary);
     return () => clearTimeout(start);
   }, []);
   return (
