@@ -25,6 +25,10 @@ interface Frame {
   faces: string[];
   /** Icons drawn: texts in an icon set's font that show a glyph. */
   icons: number;
+  /** Where the spinner's wheel is drawn, if it is: x, y, width, height. */
+  wheel: number[] | null;
+  /** The navigator's own frame, the phone column, is there. */
+  navigator: boolean;
 }
 
 /** Samples every frame from the first script on, until the page has shown for a few frames. */
@@ -51,6 +55,10 @@ async function recordFrames(page: Page, pageSelector: string): Promise<void> {
             !!e.textContent &&
             e.checkVisibility(),
         ).length,
+        wheel: ((r) => (r && r.width > 0 ? [r.x, r.y, r.width, r.height] : null))(
+          document.querySelector('[role="progressbar"]')?.getBoundingClientRect(),
+        ),
+        navigator: !!document.querySelector('[data-testid="phone-column"]'),
       });
       if (shown) after++;
       if (after < 5) requestAnimationFrame(tick);
@@ -207,6 +215,7 @@ test('a remembered listener starts on home without fetching the login picture', 
 
 test("the first script alone draws the splash, in the page's own markup, and the navigator's spinner takes its place where it stood", async () => {
   const { page } = await e2e.phone();
+  await recordFrames(page, '[data-testid="page-Login"]');
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/navigator-[0-9a-f]+\.js$/, async (route) => {
@@ -214,28 +223,29 @@ test("the first script alone draws the splash, in the page's own markup, and the
     await route.continue();
   });
   await page.goto(`${e2e.app}/`);
-  const spinner = page.getByRole('progressbar', { name: 'جار التحميل' });
-  await spinner.waitFor();
-  const shell = await page.evaluate(() => ({
-    // The view library makes its stylesheet as soon as it is evaluated.
-    viewLibrary: !!document.getElementById('react-native-stylesheet'),
-    bodyMargin: getComputedStyle(document.body).margin,
-    viewport: { width: window.innerWidth, height: window.innerHeight },
-  }));
-  assert.deepEqual([shell.viewLibrary, shell.bodyMargin], [false, '0px']);
-  const before = (await spinner.boundingBox())!;
+  await page.getByRole('progressbar', { name: 'جار التحميل' }).waitFor();
+  // The view library makes its stylesheet as soon as it is evaluated.
+  const viewLibrary = () => page.evaluate(() => !!document.getElementById('react-native-stylesheet'));
+  assert.equal(await viewLibrary(), false, 'the splash is drawn without the view library');
+  // Released at once, so that the navigator comes while the splash still shows.
+  release();
+  const { frames } = await framesAndMarks(page);
+  assert.equal(await viewLibrary(), true);
+
+  const viewport = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const wheels = frames.filter((f) => f.wheel).map((f) => f.wheel!);
+  const [x, y, width, height] = wheels[0];
   assert.deepEqual(
-    [before.x + before.width / 2, before.y + before.height / 2, before.width],
-    [shell.viewport.width / 2, shell.viewport.height / 2, 50],
+    [x + width / 2, y + height / 2, width, height],
+    [viewport.width / 2, viewport.height / 2, 50, 50],
     'the spinner stands in the middle of the page',
   );
-
-  release();
-  // The navigator draws its own frame, and its route's spinner in the first script's place.
-  await page.getByTestId('phone-column').waitFor();
-  assert.equal(await page.evaluate(() => !!document.getElementById('react-native-stylesheet')), true);
-  assert.deepEqual(await spinner.boundingBox(), before);
-  await visible.button(page, 'ابدأ').waitFor();
+  // The navigator's spinner, when it comes during the splash, is drawn where the first one was.
+  assert.deepEqual(
+    frames.filter((f) => f.wheel && f.navigator).filter((f) => JSON.stringify(f.wheel) !== JSON.stringify(wheels[0])),
+    [],
+  );
+  assert.equal(await page.evaluate(() => getComputedStyle(document.body).margin), '0px');
 });
 
 test('navigator code that cannot be fetched gives a message and a retry that starts the app again', async () => {
