@@ -5,14 +5,14 @@ export { preloadLoginIcon } from './login_icon_preload';
 
 /**
  * The navigator's chunk, evaluated a library at a time rather than all in one task: the
- * platform's modules, the navigation libraries (the view library with the first of them that
- * draws), then the two first pages, then the navigator itself, with the thread given back
- * between them, while the splash shows. Each step's modules are the ones the next would
- * evaluate first, so the order is that of the imports.
+ * navigation libraries (the view library with the first of them that draws), then the two first
+ * pages, then the navigator itself, with the thread given back between them, while the splash
+ * shows. Each step's modules are the ones the next would evaluate first, so the order is that of
+ * the imports. The platform's own index is not among them: no first page needs it, and the audio
+ * library, the one module of the later pages that does, brings it with them.
  */
 export async function loadNavigator(): Promise<typeof import('./nav')> {
   await inSteps([
-    () => require('expo'),
     () => require('@react-navigation/routers'),
     () => require('@react-navigation/core'),
     () => require('@react-navigation/native'),
