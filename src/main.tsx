@@ -2,23 +2,9 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { LmAppState, LmAppStateContext } from './app_state';
-import { loadFontsInTurn } from './font_loading';
-import { MyApp } from './my_app';
+import { AppRoot } from './app_root';
+import type { LmAppState } from './app_state';
 import { startUp } from './start_up';
-
-function AppRoot({ appState }: { appState: LmAppState }): ReactElement {
-  // In a task of their own, after the first frame.
-  useEffect(() => {
-    const start = setTimeout(loadFontsInTurn, 0);
-    return () => clearTimeout(start);
-  }, []);
-  return (
-    <LmAppStateContext.Provider value={appState}>
-      <MyApp />
-    </LmAppStateContext.Provider>
-  );
-}
 
 /** The root that runs the start-up steps itself, after it is registered. */
 function Root(): ReactElement | null {

@@ -1,9 +1,7 @@
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-import { LmAppState, LmAppStateContext } from './app_state';
-import { loadFontsInTurn } from './font_loading';
+import { AppRoot } from './app_root';
 import { VIEW_DEFAULT_WEB_FONT } from './lumora/lumora_theme';
-import { MyApp } from './my_app';
 import { mark } from './perf_mark';
 import { startUp } from './start_up';
 
@@ -14,24 +12,6 @@ const { createRoot } = require('react-dom/client') as {
   createRoot: (container: Element) => { render: (element: ReactElement) => void };
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/**
- * The browser's root. Everything it draws until the navigator's code is there is the page's own
- * markup, so the first script carries the renderer, the app's start and the font loader, and
- * none of the platform's view library: that comes with the navigator. The first page's faces are
- * asked for in the task after the first frame, while the navigator's code is still on its way.
- */
-function AppRoot({ appState }: { appState: LmAppState }): ReactElement {
-  useEffect(() => {
-    const start = setTimeout(loadFontsInTurn, 0);
-    return () => clearTimeout(start);
-  }, []);
-  return (
-    <LmAppStateContext.Provider value={appState}>
-      <MyApp />
-    </LmAppStateContext.Provider>
-  );
-}
 
 function StartUpFailure({ message }: { message: string }): ReactElement {
   return (
@@ -83,7 +63,9 @@ function registerRootNow(root: ReactElement): void {
 /**
  * The program's entry point in the browser. Nothing is drawn before the start-up steps are done,
  * so they run first, and the root is registered with their result: its first frame is already
- * the app's.
+ * the app's. Everything it draws until the navigator's code is there is the page's own markup,
+ * so the first script carries the renderer, the app's start and the font loader, and none of
+ * the platform's view library: that comes with the navigator.
  */
 export function main(): void {
   mark('velisto:main');

@@ -24,20 +24,18 @@ export function LoadingPage(): ReactElement {
       <div role="progressbar" aria-label="جار التحميل" aria-valuemin={0} aria-valuemax={1} style={styles.centre}>
         <div style={{ ...styles.wheel, animationDelay: delay }}>
           <svg height="100%" width="100%" viewBox="0 0 32 32">
-            <circle cx="16" cy="16" r="14" fill="none" strokeWidth="4" style={{ stroke: colour, opacity: 0.2 }} />
-            <circle
-              cx="16"
-              cy="16"
-              r="14"
-              fill="none"
-              strokeWidth="4"
-              style={{ stroke: colour, strokeDasharray: 80, strokeDashoffset: 60 }}
-            />
+            <Ring style={{ stroke: colour, opacity: 0.2 }} />
+            <Ring style={{ stroke: colour, strokeDasharray: 80, strokeDashoffset: 60 }} />
           </svg>
         </div>
       </div>
     </div>
   );
+}
+
+/** The wheel's track, or its arc, by the stroke it is drawn with. */
+function Ring({ style }: { style: CSSProperties }): ReactElement {
+  return <circle cx="16" cy="16" r="14" fill="none" strokeWidth="4" style={style} />;
 }
 
 const styles = {
