@@ -198,3 +198,33 @@ test('an unknown address, signed in: no frame ever shows the login, and only hom
   assert.deepEqual(await screenViews(page), ['HomePage']);
   assert.deepEqual(uncaught(logs), []);
 });
+
+for (const [how, refuseClipboard] of [
+  ["the browser's clipboard", false],
+  ['the older copy command, the clipboard refused', true],
+] as const) {
+  test(`with no share sheet, home's share copies the app's link with ${how}, says so, and keeps the focus`, async () => {
+    const { context, page } = await e2e.phone({ signedInUid: `copy-${refuseClipboard}` });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto(`${e2e.app}/`);
+    await page.evaluate((refuse) => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+      const clipboard = navigator.clipboard;
+      const readText = clipboard.readText.bind(clipboard);
+      if (refuse)
+        Object.defineProperty(navigator, 'clipboard', {
+          value: { writeText: () => Promise.reject(new DOMException('refused', 'NotAllowedError')), readText },
+        });
+      (window as unknown as { readClipboard: () => Promise<string> }).readClipboard = readText;
+    }, refuseClipboard);
+    const share = visible(page, 'شارك التطبيق');
+    await share.focus();
+    await share.press('Enter');
+    await page.getByTestId('snack-bar').filter({ hasText: 'تم نسخ رابط التطبيق' }).waitFor();
+    const copied = await page.evaluate(() =>
+      (window as unknown as { readClipboard: () => Promise<string> }).readClipboard(),
+    );
+    assert.equal(copied, 'https://velisto.app/download');
+    assert.equal(await share.evaluate((el) => el === document.activeElement), true);
+  });
+}

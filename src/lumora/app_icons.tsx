@@ -1,7 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import { useSyncExternalStore, type ComponentProps } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Text, type ColorValue, type TextProps } from 'react-native';
 
-import { FONT_AWESOME_SOLID_FONT, ICON_FONT_FILES, MATERIAL_FONT, iconFontsLoaded } from './icon_fonts';
+import { FONT_AWESOME_SOLID_FONT, MATERIAL_FONT, iconFontsLoaded, loadIconFonts } from './icon_fonts';
 import { layoutIsRightToLeft } from './layout_direction';
 
 /**
@@ -19,18 +19,34 @@ const FONT_AWESOME_SOLID_GLYPHS = {
   'share-alt': 61920,
 } as const;
 
-const MaterialSet = createIconSet(MATERIAL_GLYPHS, MATERIAL_FONT, ICON_FONT_FILES[MATERIAL_FONT]);
+type Props<N> = Omit<TextProps, 'children'> & { name: N; size?: number; color?: ColorValue };
 
-const FontAwesomeSolidSet = createIconSet(
-  FONT_AWESOME_SOLID_GLYPHS,
-  FONT_AWESOME_SOLID_FONT,
-  ICON_FONT_FILES[FONT_AWESOME_SOLID_FONT],
-);
-
-/** Changes once the fonts are in: an icon made before them, which draws nothing, is made again. */
-function useIconFontsKey(): string {
-  return useSyncExternalStore(iconFontsLoaded.subscribe, iconFontsLoaded.get) ? 'fonts-in' : 'fonts-coming';
+/**
+ * An icon: its glyph, in its set's font, once both fonts are in (asked for when it first shows),
+ * and an empty text until then, so that no fallback glyph shows first.
+ */
+function createGlyphSet<G extends Record<string, number>>(glyphs: G, fontFamily: string) {
+  return function GlyphIcon({ name, size = 12, color, style, ...rest }: Props<keyof G & string>) {
+    const fontsIn = useSyncExternalStore(iconFontsLoaded.subscribe, iconFontsLoaded.get);
+    useEffect(() => {
+      if (!fontsIn) void loadIconFonts();
+    }, [fontsIn]);
+    if (!fontsIn) return <Text />;
+    return (
+      <Text
+        selectable={false}
+        allowFontScaling={false}
+        {...rest}
+        style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
+      >
+        {String.fromCodePoint(glyphs[name])}
+      </Text>
+    );
+  };
 }
+
+const MaterialSet = createGlyphSet(MATERIAL_GLYPHS, MATERIAL_FONT);
+const FontAwesomeSolidSet = createGlyphSet(FONT_AWESOME_SOLID_GLYPHS, FONT_AWESOME_SOLID_FONT);
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 export type FontAwesome5IconName = keyof typeof FONT_AWESOME_SOLID_GLYPHS;
@@ -38,13 +54,11 @@ export type FontAwesome5IconName = keyof typeof FONT_AWESOME_SOLID_GLYPHS;
 /** Glyphs that point along the reading direction, so they turn round in a right-to-left layout. */
 const FOLLOWS_LAYOUT_DIRECTION = new Set<string>(['arrow-back']);
 
-type Props<N> = Omit<ComponentProps<typeof MaterialSet>, 'name'> & { name: N };
-
 export function MaterialIcons({ name, style, ...rest }: Props<MaterialIconName>) {
   const mirrored = FOLLOWS_LAYOUT_DIRECTION.has(name) && layoutIsRightToLeft() ? { transform: [{ scaleX: -1 }] } : null;
-  return <MaterialSet key={useIconFontsKey()} name={name} style={[style, mirrored]} {...rest} />;
+  return <MaterialSet name={name} style={[style, mirrored]} {...rest} />;
 }
 
-export function FontAwesome5({ name, ...rest }: Props<FontAwesome5IconName>) {
-  return <FontAwesomeSolidSet key={useIconFontsKey()} name={name} {...rest} />;
+export function FontAwesome5(props: Props<FontAwesome5IconName>) {
+  return <FontAwesomeSolidSet {...props} />;
 }

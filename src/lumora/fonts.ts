@@ -1,5 +1,6 @@
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
+
+import { fontFamilyLoaded, loadFontFiles, type FontFiles } from './font_loader';
 
 /**
  * The font files the app carries, one registered family per weight; nothing is fetched from
@@ -23,15 +24,13 @@ const KUFI_FONTS = {
   Kufi_400Regular: require('@expo-google-fonts/noto-kufi-arabic/400Regular/NotoKufiArabic_400Regular.ttf'),
 };
 
-type FontGroup = Record<string, number>;
-
-const loads = new Map<FontGroup, Promise<void>>();
+const loads = new Map<FontFiles, Promise<void>>();
 
 /** Loads a group once; a font that fails to load falls back to the system font. */
-function loadGroup(group: FontGroup): Promise<void> {
+function loadGroup(group: FontFiles): Promise<void> {
   let load = loads.get(group);
   if (!load) {
-    load = Font.loadAsync(group).catch((error: unknown) => {
+    load = loadFontFiles(group).catch((error: unknown) => {
       console.log(`Font loading failed: ${String(error)}`);
     });
     loads.set(group, load);
@@ -51,7 +50,7 @@ export function loadLaterFonts(): Promise<void> {
 
 /** Loads the Kufi face when the calling page first shows; true once it is there (or has failed). */
 export function useKufiFont(): boolean {
-  const [ready, setReady] = useState(() => Font.isLoaded('Kufi_400Regular'));
+  const [ready, setReady] = useState(() => fontFamilyLoaded('Kufi_400Regular'));
   useEffect(() => {
     if (ready) return;
     let live = true;

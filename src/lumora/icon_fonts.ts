@@ -1,6 +1,5 @@
-import * as Font from 'expo-font';
-
 import { ValueStore } from './audio/value_store';
+import { loadFontFiles } from './font_loader';
 
 /** The family names the two icon sets draw in. */
 export const MATERIAL_FONT = 'material';
@@ -17,15 +16,18 @@ export const iconFontsLoaded = new ValueStore(false);
 let iconFontsLoad: Promise<void> | null = null;
 
 /**
- * Loads both sets' fonts, once. An icon otherwise loads its set's font when it first shows and
- * draws nothing until the font is in; a page built ahead behind the splash first shows as the
- * splash ends, so its icons would come a moment after it. Loaded during the splash, they come
- * with the page. A font that fails leaves its icons to try again themselves.
+ * Loads both sets' fonts, once. An icon draws nothing until they are in, and asks for them when
+ * it first shows; a page built ahead behind the splash first shows as the splash ends, so its
+ * icons would come a moment after it. Loaded during the splash, they come with the page. After
+ * a failure the next icon to show asks again.
  */
 export function loadIconFonts(): Promise<void> {
-  iconFontsLoad ??= Font.loadAsync(ICON_FONT_FILES).then(
+  iconFontsLoad ??= loadFontFiles(ICON_FONT_FILES).then(
     () => iconFontsLoaded.set(true),
-    (error: unknown) => console.log(`Icon fonts failed to load: ${String(error)}`),
+    (error: unknown) => {
+      console.log(`Icon fonts failed to load: ${String(error)}`);
+      iconFontsLoad = null;
+    },
   );
   return iconFontsLoad;
 }

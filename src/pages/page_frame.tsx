@@ -10,9 +10,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Asset } from 'expo-asset';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { bundledImageSize } from '../lumora/bundled_asset';
 import { LumoraIconButton } from '../lumora/lumora_icon_button';
 import { argbToCss } from '../lumora/lumora_theme';
 import { useScreenSize } from '../lumora/screen_size';
@@ -185,10 +185,7 @@ export function fittedSize(
 
 /** Proportions of a bundled picture: its asset's record on Android, the module's own size on web. */
 function assetAspect(image: ImageSourcePropType): number | null {
-  const size =
-    typeof image === 'number'
-      ? Asset.fromModule(image)
-      : (image as { width?: number; height?: number } | null | undefined);
+  const size = bundledImageSize(image);
   return size?.width && size.height ? size.width / size.height : null;
 }
 

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import type { Rect } from '../../lumora/lumora_util';
@@ -16,10 +15,37 @@ export async function shareText(text: string, _origin: Rect | null): Promise<Sha
     await Share.share({ message: text }).catch(() => undefined);
     return 'sheet';
   }
+  return (await copyText(text)) ? 'copied' : 'copyFailed';
+}
+
+/**
+ * Copies with the browser's clipboard, or where that is missing or refused (a page not served
+ * securely, a denied permission) with the older copy command on a hidden text field, giving the
+ * focus back afterwards. Whether either worked.
+ */
+async function copyText(text: string): Promise<boolean> {
   try {
-    const copied = await Clipboard.setStringAsync(text);
-    return copied === false ? 'copyFailed' : 'copied';
+    if (navigator.clipboard) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
   } catch {
-    return 'copyFailed';
+    // the older way below
+  }
+  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+    focused?.focus();
   }
 }

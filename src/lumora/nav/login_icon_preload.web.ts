@@ -1,6 +1,5 @@
-import { Asset } from 'expo-asset';
-
 import { LOGIN_ICON } from '../../pages/login/login_icon';
+import { bundledImageUri } from '../bundled_asset';
 
 /**
  * Asks for the login's picture with a preload, not a detached image, which the browser holds
@@ -10,6 +9,6 @@ export function preloadLoginIcon(): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
-  link.href = Asset.fromModule(LOGIN_ICON).uri;
+  link.href = bundledImageUri(LOGIN_ICON);
   document.head.appendChild(link);
 }

@@ -1,0 +1,48 @@
+/** The font files the app carries, by the family name each is registered under. */
+export type FontFiles = Record<string, unknown>;
+
+const loads = new Map<string, Promise<void>>();
+const loaded = new Set<string>();
+
+/** The address the web build gives a carried file. */
+function fileAddress(family: string, file: unknown): string {
+  if (typeof file === 'string') return file;
+  const uri = file && typeof file === 'object' ? (file as { uri?: unknown }).uri : undefined;
+  if (typeof uri === 'string') return uri;
+  throw new Error(`the font file of ${family} has no address`);
+}
+
+function loadFace(family: string, file: unknown): Promise<void> {
+  let load = loads.get(family);
+  if (!load) {
+    // The display rule the app has always had: text in a face still on its way waits a moment
+    // for it rather than showing in another font first.
+    const face = new FontFace(family, `url(${JSON.stringify(fileAddress(family, file))})`, { display: 'auto' });
+    document.fonts.add(face);
+    load = face.load().then(
+      () => void loaded.add(family),
+      (error: unknown) => {
+        // The next load of this family tries again rather than inherit the failure.
+        document.fonts.delete(face);
+        loads.delete(family);
+        throw error;
+      },
+    );
+    loads.set(family, load);
+  }
+  return load;
+}
+
+/**
+ * Registers and loads each file under its family name, with the browser's own font loading:
+ * the app's one use of fonts needs nothing more, and this keeps the platform's font library and
+ * the module and asset libraries it stands on out of the page's scripts.
+ */
+export async function loadFontFiles(files: FontFiles): Promise<void> {
+  await Promise.all(Object.entries(files).map(async ([family, file]) => loadFace(family, file)));
+}
+
+/** Whether a family has been loaded. */
+export function fontFamilyLoaded(family: string): boolean {
+  return loaded.has(family);
+}
