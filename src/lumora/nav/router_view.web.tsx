@@ -2,7 +2,6 @@ import {
   Component,
   lazy,
   Suspense,
-  useSyncExternalStore,
   type ComponentType,
   type CSSProperties,
   type ReactElement,
@@ -15,7 +14,7 @@ import { LoadingPage } from './loading_page';
 import { fetchNavigatorCode } from './navigator_code';
 import type { LmRouter } from './router';
 import { isRoutePath } from './route_paths';
-import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH, columnFor } from '../phone_column_size';
+import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH } from '../phone_column_size';
 
 /**
  * On web the navigator and the first pages come in a chunk of their own, fetched from the first
@@ -54,26 +53,28 @@ function loadChunk() {
 
 let Navigator = lazy(loadChunk);
 
-/** Tracks the window's width, as the view library measures it. */
-function subscribeToWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-const windowWidth = () => document.documentElement.clientWidth || window.innerWidth;
+/**
+ * The phone-wide column the app stands in, over its backdrop on a window wider than a phone.
+ * Laid out by the page's own style rules rather than from the window's width read in script: a
+ * read of the width just after the splash is in the page would make the browser lay the page
+ * out there and then, in the task that starts the splash and before the first sign-in state can
+ * come.
+ */
+const SHELL_RULES =
+  `.velisto-shell-backdrop{display:flex;flex-direction:column;flex:1 1 0%;align-items:center}` +
+  `.velisto-shell-column{display:flex;flex-direction:column;flex:1 1 0%;overflow:hidden;width:100%;max-width:${MAX_COLUMN_WIDTH}px}` +
+  `@media (min-width:${MAX_COLUMN_WIDTH + 1}px){.velisto-shell-backdrop{background-color:${argbToCss(COLUMN_BACKDROP)}}` +
+  `.velisto-shell-column{box-shadow:${COLUMN_SHADOW}}}`;
 
 /**
- * The phone-wide column the app stands in, drawn as the page's own markup until the navigator,
- * which draws the real one, is there: over its backdrop on a wide window.
+ * The column and its backdrop, drawn as the page's own markup until the navigator, which draws
+ * the real one, is there.
  */
 function ShellColumn({ children }: { children: ReactNode }): ReactElement {
-  const width = useSyncExternalStore(subscribeToWidth, windowWidth, () => MAX_COLUMN_WIDTH);
-  const column = columnFor(width);
-  const wide = column.width < width;
   return (
-    <div style={{ ...styles.backdrop, backgroundColor: wide ? argbToCss(COLUMN_BACKDROP) : undefined }}>
-      <div style={{ ...styles.column, width: column.width, boxShadow: wide ? COLUMN_SHADOW : undefined }}>
-        {children}
-      </div>
+    <div className="velisto-shell-backdrop">
+      <style>{SHELL_RULES}</style>
+      <div className="velisto-shell-column">{children}</div>
     </div>
   );
 }
@@ -136,8 +137,6 @@ class ChunkFailure extends Component<{ children: ReactNode }, { error: unknown }
 }
 
 const styles = {
-  backdrop: { display: 'flex', flexDirection: 'column', flex: '1 1 0%', alignItems: 'center' },
-  column: { display: 'flex', flexDirection: 'column', flex: '1 1 0%', overflow: 'hidden' },
   fill: { display: 'flex', flexDirection: 'column', flex: '1 1 0%' },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: {
