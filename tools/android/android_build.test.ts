@@ -192,7 +192,7 @@ describe('the Firebase-configured prebuild', () => {
   });
 });
 
-test('the Android bundle exports as Hermes bytecode, under 3.5 MB', async () => {
+test('the Android bundle exports as Hermes bytecode, under 3.5 MB, without the browser view library', async () => {
   const out = path.join(scratch, 'dist-android');
   await runAsync(ROOT, ['expo', 'export', '-p', 'android', '--output-dir', out]);
   const dir = path.join(out, '_expo/static/js/android');
@@ -201,6 +201,9 @@ test('the Android bundle exports as Hermes bytecode, under 3.5 MB', async () => 
   const file = path.join(dir, bundles[0]);
   // Hermes bytecode starts with its magic number, little-endian.
   assert.equal(fs.readFileSync(file).subarray(0, 8).toString('hex'), 'c61fbc03c103191f');
+  // The browser's view library (and the page renderer under it) belong to the web build only; a
+  // module shared by both that names one of its parts would bring it here.
+  assert.ok(!fs.readFileSync(file).includes('react-native-stylesheet'), 'the Android bundle carries the browser view library');
   const size = fs.statSync(file).size;
   console.log(`Hermes bundle ${bundles[0]}: ${(size / 1024 / 1024).toFixed(2)} MB`);
   assert.ok(size < 3.5 * 1024 * 1024, `${size} bytes`);
