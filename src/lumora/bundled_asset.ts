@@ -8,7 +8,9 @@ export function bundledImageSize(image: ImageSourcePropType): { width?: number |
     : ((image as { width?: number; height?: number } | null | undefined) ?? null);
 }
 
-/** The address of a picture the app carries. */
-export function bundledImageUri(image: number): string {
-  return Asset.fromModule(image).uri;
+/** The address of a file the app carries (`what` names it in the error when it has none). */
+export function bundledAssetUri(asset: unknown, what: string): string {
+  const uri = typeof asset === 'number' ? Asset.fromModule(asset).uri : undefined;
+  if (!uri) throw new Error(`${what} has no address`);
+  return uri;
 }

@@ -1,23 +1,18 @@
+import { bundledAssetUri } from './bundled_asset';
+
 /** The font files the app carries, by the family name each is registered under. */
 export type FontFiles = Record<string, unknown>;
 
 const loads = new Map<string, Promise<void>>();
 const loaded = new Set<string>();
 
-/** The address the web build gives a carried file. */
-function fileAddress(family: string, file: unknown): string {
-  if (typeof file === 'string') return file;
-  const uri = file && typeof file === 'object' ? (file as { uri?: unknown }).uri : undefined;
-  if (typeof uri === 'string') return uri;
-  throw new Error(`the font file of ${family} has no address`);
-}
-
 function loadFace(family: string, file: unknown): Promise<void> {
   let load = loads.get(family);
   if (!load) {
+    const address = bundledAssetUri(file, `the font file of ${family}`);
     // The display rule the app has always had: text in a face still on its way waits a moment
     // for it rather than showing in another font first.
-    const face = new FontFace(family, `url(${JSON.stringify(fileAddress(family, file))})`, { display: 'auto' });
+    const face = new FontFace(family, `url(${JSON.stringify(address)})`, { display: 'auto' });
     document.fonts.add(face);
     load = face.load().then(
       () => void loaded.add(family),

@@ -1,5 +1,5 @@
 import { LOGIN_ICON } from '../../pages/login/login_icon';
-import { bundledImageUri } from '../bundled_asset';
+import { bundledAssetUri } from '../bundled_asset';
 
 /**
  * Asks for the login's picture with a preload, not a detached image, which the browser holds
@@ -9,6 +9,6 @@ export function preloadLoginIcon(): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
-  link.href = bundledImageUri(LOGIN_ICON);
+  link.href = bundledAssetUri(LOGIN_ICON, 'the login picture');
   document.head.appendChild(link);
 }
