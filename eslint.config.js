@@ -41,15 +41,7 @@ function restrictedImports(except, ...more) {
 }
 
 // Tests and their shared helpers set up the SDKs they stand in for; they are exempt from the layers.
-const TESTS = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/*_test_support.ts',
-  '**/*_test_support.tsx',
-  // Cases shared by a test's flavours.
-  '**/*_checks.ts',
-  'src/**/contract/**',
-];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test_support/**'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -38,7 +38,7 @@ const NARROW_INTERACTION_MANAGER = path.join(__dirname, 'src/lumora/nav/stack_in
  */
 const ANIMATED_LISTS =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)(\.js)?$/;
-const NO_ANIMATED_LIST = path.join(__dirname, 'src/lumora/no_animated_list.web.ts');
+const NO_ANIMATED_LIST = path.join(__dirname, 'src/lumora/frame/no_animated_list.web.ts');
 
 /** Where a request goes instead on the given platform, or null to resolve it as usual. */
 function redirect(originModulePath, moduleName, platform) {

@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 
 import { LmAppState, LmAppStateContext } from './app_state';
-import { loadFontsInTurn } from './font_loading';
+import { loadFontsInTurn } from './boot/font_loading';
 import { MyApp } from './my_app';
 
 /**

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { ChangeNotifier, useChangeNotifier } from './lumora/change_notifier';
+import { ChangeNotifier, useChangeNotifier } from './core/change_notifier';
 
 /** The global application state: a change notifier with no fields in this app, one per process. */
 export class LmAppState extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import type { Observable } from './lumora/streams';
+import type { Observable } from './core/streams';
 
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';

@@ -1,5 +1,5 @@
-import { buildExtra } from './build_extra';
-import { checkHttpAddress } from './lumora/http_address';
+import { buildExtra } from './core/build_extra';
+import { checkHttpAddress } from './core/http_address';
 
 export type BackendKind = 'local' | 'firebase';
 

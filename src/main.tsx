@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { AppRoot } from './app_root';
 import type { LmAppState } from './app_state';
-import { startUp } from './start_up';
+import { startUp } from './boot/start_up';
 
 /** The root that runs the start-up steps itself, after it is registered. */
 function Root(): ReactElement | null {

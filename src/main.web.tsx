@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 
 import { AppRoot } from './app_root';
 import { VIEW_DEFAULT_WEB_FONT } from './lumora/lumora_theme';
-import { mark } from './perf_mark';
-import { startUp } from './start_up';
+import { mark } from './core/perf_mark';
+import { startUp } from './boot/start_up';
 
 // The installed renderer ships no types; these are the two calls taken from it.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { homeShows, loginShows, restartApp, screenViews, startApp } from './app_test_support';
+import { homeShows, loginShows, restartApp, screenViews, startApp } from '../test_support/render_app';
 import * as authUtil from './auth/firebase_auth/auth_util';
 import * as userProvider from './auth/firebase_auth/firebase_user_provider';
 import * as background from './background_streams';
 import type { LocalCloudClient } from './backend/firebase/local/local_client';
 import { navigationRef } from './lumora/nav/nav';
-import { Observable } from './lumora/streams';
+import { Observable } from './core/streams';
 
 let log: jest.SpyInstance;
 beforeEach(() => {

@@ -2,12 +2,12 @@ import { useLayoutEffect, useState, type ReactElement } from 'react';
 
 import { localizationsDelegates, resolveLocale, supportedLocales } from './lumora/internationalization';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
-import { prefetchFirstPageImages } from './lumora/nav/first_page_images';
-import { createRouter, type LmRouter } from './lumora/nav/router';
-import { RouterView } from './lumora/nav/router_view';
+import { prefetchFirstPageImages } from './boot/first_page_images';
+import { createRouter, type LmRouter } from './lumora/nav/lm_router';
+import { RouterView } from './boot/navigator_view';
 import { BrightnessContext, LumoraTheme, brightnessFor, type ThemeMode } from './lumora/lumora_theme';
-import { useSystemColourScheme } from './lumora/system_colour_scheme';
-import { mark } from './perf_mark';
+import { useSystemColourScheme } from './boot/system_colour_scheme';
+import { mark } from './core/perf_mark';
 import { subscribeRootStreams } from './root_subscriptions';
 
 export const APP_TITLE = 'Velisto';

@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from './lumora/streams';
+import type { Observable, Subscription } from './core/streams';
 
 import {
   VelistoFirebaseUser,

@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each require is one step of the evaluation */
-import { inSteps } from './lumora/next_task';
+import { inSteps } from './core/next_task';
 
 /** Starts fetching the navigator's code; it runs once the splash is drawn, and a failure shows there. */
 function fetchNavigator(): void {
-  require('./lumora/nav/navigator_code')
+  require('./boot/navigator_chunk')
     .fetchNavigatorCode()
     .catch(() => {});
 }
@@ -26,7 +26,7 @@ export async function startInSteps(): Promise<void> {
     () => require('./backend/firebase/firebase_config'),
     () => require('./app_state'),
     () => require('./root_subscriptions'),
-    () => require('./lumora/nav/router_view'),
+    () => require('./boot/navigator_view'),
     () => require('./my_app'),
   ]);
   require('./backend/firebase/background_messages').registerBackgroundMessageHandler();

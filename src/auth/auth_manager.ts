@@ -1,4 +1,4 @@
-import type { SnackBarMessenger } from '../lumora/snack_bar';
+import type { SnackBarMessenger } from '../lumora/frame/snack_bar';
 import type { BaseAuthUser } from './base_auth_user_provider';
 
 /** What a sign-in needs of the page that starts it: the message bar to report a refusal on. */

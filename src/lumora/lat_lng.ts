@@ -1,4 +1,4 @@
-import { hashNumber, numberText, type Hashable } from './value_hash';
+import { hashNumber, numberText, type Hashable } from '../core/value_hash';
 
 /** A geographic point. */
 export class LatLng implements Hashable {

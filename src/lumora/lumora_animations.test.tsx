@@ -35,7 +35,7 @@ function drawn(testID: string) {
 }
 
 // Jest has no native animation driver; on the JS driver the same timings run under fake timers.
-jest.mock('./native_driver', () => ({ nativeDriver: false }));
+jest.mock('./widgets/native_driver', () => ({ nativeDriver: false }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { AnimationInfo } from './animation_effects';
-import { PageLoadAnimation } from './page_load_animation';
+import type { AnimationInfo } from './widgets/animation_effects';
+import { PageLoadAnimation } from './widgets/page_load_animation';
 
-export * from './animation_effects';
+export * from './widgets/animation_effects';
 
 /** The element with the info's effects applied, played once, forwards, after it is first built. */
 export function animateOnPageLoad(

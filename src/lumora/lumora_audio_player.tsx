@@ -1,17 +1,17 @@
-import { MaterialIcons } from './app_icons';
+import { MaterialIcons } from './widgets/app_icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
 import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
-import { playbackStateText } from './duration_text';
+import { playbackStateText } from '../core/duration_text';
 import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
 import { useRouteAware } from './nav/use_route_aware';
-import { PositionSeekWidget } from './position_seek_widget';
-import { secureRandomString } from './secure_random';
+import { PositionSeekWidget } from './widgets/position_seek_widget';
+import { secureRandomString } from '../core/secure_random';
 
 export type { AudioTrack, AudioSourceKind, BackgroundMode } from './audio/audio_track';
-export { durationToString, playbackStateText } from './duration_text';
+export { durationToString, playbackStateText } from '../core/duration_text';
 
 export interface LumoraAudioPlayerProps {
   source: AudioTrack;

@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { FontAwesome5, MaterialIcons, type FontAwesome5IconName, type MaterialIconName } from './app_icons';
+import { FontAwesome5, MaterialIcons, type FontAwesome5IconName, type MaterialIconName } from './widgets/app_icons';
 import { argbToCss } from './lumora_theme';
-import { usePressGuard, type PressHandler } from './press_guard';
+import { usePressGuard, type PressHandler } from './widgets/press_guard';
 
 export type { FontAwesome5IconName, MaterialIconName };
 

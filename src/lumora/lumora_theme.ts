@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { LARGE_TEXT_CONTRAST, withContrast } from './contrast';
+import { LARGE_TEXT_CONTRAST, withContrast } from '../core/contrast';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';

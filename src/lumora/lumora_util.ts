@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '../core/use_mounted_ref';
 
 export { routeObserver, RouteObserver, type RouteAware } from './nav/route_observer';
 

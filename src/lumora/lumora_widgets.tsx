@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
-import { usePressGuard, type PressHandler } from './press_guard';
+import { usePressGuard, type PressHandler } from './widgets/press_guard';
 
 /** Spacing by side, in logical pixels. */
 export interface LmInsets {

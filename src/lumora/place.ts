@@ -1,5 +1,5 @@
 import type { LatLng } from './lat_lng';
-import type { Hashable } from './value_hash';
+import type { Hashable } from '../core/value_hash';
 
 export interface LmPlaceFields {
   latLng: LatLng;

@@ -1,4 +1,4 @@
-import { combineHashes, hashIdentity, hashOptional, hashString, numberText, type Hashable } from './value_hash';
+import { combineHashes, hashIdentity, hashOptional, hashString, numberText, type Hashable } from '../core/value_hash';
 
 export interface LmUploadedFileFields {
   name?: string;

@@ -12,13 +12,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bundledImageSize } from '../lumora/bundled_asset';
+import { bundledImageSize } from '../core/bundled_asset';
 import { LumoraIconButton } from '../lumora/lumora_icon_button';
 import { argbToCss } from '../lumora/lumora_theme';
-import { useScreenSize } from '../lumora/screen_size';
+import { useScreenSize } from '../lumora/frame/screen_size';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { useInertWhenCovered } from '../lumora/nav/inert_when_covered';
-import { useLmNavigation } from '../lumora/nav/navigation';
+import { useLmNavigation } from '../lumora/nav/use_lm_navigation';
 
 /** The fixed colour of every screen's app bar. */
 export const APP_BAR_COLOR = 0xff7a2d2d;

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { createModel, type LumoraModel } from '../lumora/lumora_model';
 import { useAfterFirstFrame, usePageModel, useSafeSetState } from '../lumora/lumora_util';
-import type { RouteName } from '../lumora/nav/navigation';
+import type { RouteName } from '../lumora/nav/use_lm_navigation';
 
 /**
  * The creation step every page shares: make the model, log the page's one "screen_view" once it

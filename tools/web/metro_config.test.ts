@@ -34,7 +34,7 @@ test("the stack's namespace import of react-native goes to the narrow module on 
 
 test("the web's animated lists, which nothing draws, are left out on web only; the other animated views stay", () => {
   const animated = path.join(ROOT, 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js');
-  const none = path.join(ROOT, 'src/lumora/no_animated_list.web.ts');
+  const none = path.join(ROOT, 'src/lumora/frame/no_animated_list.web.ts');
   const cases: [request: string, platform: string | null, expected: string | null][] = [
     ['./components/AnimatedFlatList', 'web', none],
     ['./components/AnimatedSectionList.js', 'web', none],

@@ -1,9 +1,9 @@
-import { Observable, catchError, defer, map, of, share, switchMap, tap } from '../../lumora/streams';
+import { Observable, catchError, defer, map, of, share, switchMap, tap } from '../../core/streams';
 
 import type { ServiceUser } from '../../backend/firebase/cloud_client';
 import { cloud } from '../../backend/firebase/firebase_config';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { ValueStore } from '../../lumora/audio/value_store';
+import { ValueStore } from '../../core/value_store';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 
 /** The current user: set by the user stream, and at once by a sign-in from its own result. */

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setCloudClientForTesting } from '../../backend/firebase/firebase_config';
 import { LocalCloudClient } from '../../backend/firebase/local/local_client';
 import { UsersRecord } from '../../backend/schema/users_record';
-import type { SnackBarMessenger } from '../../lumora/snack_bar';
+import type { SnackBarMessenger } from '../../lumora/frame/snack_bar';
 import {
   authenticatedUserStream,
   currentUser,

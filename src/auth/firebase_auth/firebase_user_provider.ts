@@ -1,4 +1,4 @@
-import { Observable, debounce, map, share, timer } from '../../lumora/streams';
+import { Observable, debounce, map, share, timer } from '../../core/streams';
 
 import { cloud } from '../../backend/firebase/firebase_config';
 import type { ServiceUser, SignInCredential } from '../../backend/firebase/cloud_client';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useAfterFirstFrame, useSafeSetState } from '../../lumora/lumora_util';
-import { LoadingPage } from '../../lumora/nav/loading_page';
-import { useMountedRef } from '../../lumora/use_mounted_ref';
-import { useLmNavigation } from '../../lumora/nav/navigation';
+import { LoadingPage } from '../../boot/loading_page';
+import { useMountedRef } from '../../core/use_mounted_ref';
+import { useLmNavigation } from '../../lumora/nav/use_lm_navigation';
 import { isRouteName } from '../../lumora/nav/routes';
 import type { RemoteMessage, Unsubscribe } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';

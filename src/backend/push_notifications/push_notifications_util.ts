@@ -10,7 +10,7 @@ import {
   share,
   switchMap,
   type ObservableInput,
-} from '../../lumora/streams';
+} from '../../core/streams';
 
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';

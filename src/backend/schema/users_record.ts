@@ -1,8 +1,8 @@
-import { Observable } from '../../lumora/streams';
+import { Observable } from '../../core/streams';
 
 import type { DocumentSnapshot } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';
-import { hashString } from '../../lumora/value_hash';
+import { hashString } from '../../core/value_hash';
 import { withoutNulls } from '../../lumora/lumora_util';
 import { CollectionReference, DocumentReference, FirestoreRecord, textForm } from './util/firestore_record';
 import { mapFromFirestore, mapToFirestore } from './util/firestore_util';

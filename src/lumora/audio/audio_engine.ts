@@ -1,12 +1,12 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { checkHttpAddress } from '../http_address';
-import { randomUuidV4 } from '../secure_random';
+import { checkHttpAddress } from '../../core/http_address';
+import { randomUuidV4 } from '../../core/secure_random';
 import type { AudioTrack, OpenOptions, RealtimeInfo } from './audio_track';
 import { configureAudioSession } from './expo_audio_bridge';
 import { PLATFORM_PAUSES_IN_BACKGROUND } from './platform_lifecycle';
 import { StreamPlayback, type PlaybackPhase } from './stream_playback';
-import type { ReadableStore } from './value_store';
+import type { ReadableStore } from '../../core/value_store';
 
 export type { PlaybackPhase } from './stream_playback';
 export { CONNECT_LIMIT_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS, STEADY_PLAY_MS } from './playback_rules';

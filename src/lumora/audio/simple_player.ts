@@ -1,6 +1,6 @@
 import { AudioEngine, type AudioEngineInstance } from './audio_engine';
 import { cardOpenOptions } from './audio_track';
-import { randomUuidV4 } from '../secure_random';
+import { randomUuidV4 } from '../../core/secure_random';
 
 /**
  * A plain stream player beside the card: create, set the volume, set a URL, play, pause, release.

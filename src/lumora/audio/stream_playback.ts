@@ -7,7 +7,7 @@ import {
   STEADY_PLAY_MS,
   reconnectDelay,
 } from './playback_rules';
-import { ValueStore, type ReadableStore } from './value_store';
+import { ValueStore, type ReadableStore } from '../../core/value_store';
 
 /**
  * What a player is doing, as the listener should see it:

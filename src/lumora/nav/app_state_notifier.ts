@@ -1,5 +1,5 @@
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 
 /** Who is signed in and whether start-up is still loading; the router rebuilds its pages when it notifies. */
 export class AppStateNotifier extends ChangeNotifier {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
-import { ENTRANCE_MS } from '../after_idle';
+import { ENTRANCE_MS } from '../../core/after_idle';
 import { AppStateNotifier } from './app_state_notifier';
 import { loadLaterPagesSoon, MojawadWidget, RadioWidget, setLaterPagesImportForTesting } from './later_pages.web';
 

@@ -1,10 +1,10 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
-import { afterEntrance } from '../after_idle';
-import { loadLaterFonts } from '../fonts';
+import { afterEntrance } from '../../core/after_idle';
+import { loadLaterFonts } from '../fonts/fonts';
 import { AppStateNotifier } from './app_state_notifier';
-import { ChunkLoadFailure } from './chunk_load_failure';
-import { LoadingPage } from './loading_page';
+import { ChunkLoadFailure } from '../../boot/chunk_load_failure';
+import { LoadingPage } from '../../boot/loading_page';
 import { ROUTES } from './routes';
 
 /**

@@ -1,4 +1,4 @@
-import { routeParams } from './navigation';
+import { routeParams } from './use_lm_navigation';
 import { EXTRA_KEY, LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from './transition_info';
 import { buildLinking } from './linking';

@@ -1,5 +1,5 @@
 import { LOGIN_ICON } from '../../pages/login/login_icon';
-import { bundledAssetUri } from '../bundled_asset';
+import { bundledAssetUri } from '../../core/bundled_asset';
 
 /**
  * Asks for the login's picture with a preload, not a detached image, which the browser holds

@@ -11,17 +11,17 @@ import { useContext, useEffect, useMemo, useState, type ReactElement } from 'rea
 import { BackHandler } from 'react-native';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
-import { useChangeNotifier } from '../change_notifier';
+import { useChangeNotifier } from '../../core/change_notifier';
 import { BrightnessContext } from '../lumora_theme';
-import { AppFrame } from '../app_frame';
+import { AppFrame } from '../frame/app_frame';
 import { routeObserver } from './route_observer';
 import { AppStateNotifier } from './app_state_notifier';
 import { SplashThenPage } from './splash_then_page';
 import { LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
 import { buildLinking, NOT_FOUND } from './linking';
-import { backOrFallback } from './navigation';
+import { backOrFallback } from './use_lm_navigation';
 import { homeOrLogin, routeTable, type LmRoute } from './route_table';
-import type { LmRouter } from './router';
+import type { LmRouter } from './lm_router';
 import { transitionOptions } from './transitions';
 
 /**
@@ -91,7 +91,7 @@ function SystemBackFallback(): null {
   return null;
 }
 
-export { LmRouter, createRouter } from './router';
+export { LmRouter, createRouter } from './lm_router';
 
 /** Shows the router's page stack, in the frame every page stands in. */
 export function RouterView({ router, title }: { router: LmRouter; title: string }): ReactElement {

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each require is one step of the evaluation */
-import { inSteps } from '../next_task';
+import { inSteps } from '../../core/next_task';
 import { BEFORE_ELEMENTS, BEFORE_NATIVE } from './view_library_steps';
 
 export { preloadLoginIcon } from './login_icon_preload';

@@ -1,4 +1,4 @@
-import type { LmNavigation } from './navigation';
+import type { LmNavigation } from './use_lm_navigation';
 import { isRouteName, ROUTE_NAMES } from './routes';
 
 test.each([

@@ -1,4 +1,4 @@
-import { useChangeNotifier } from '../change_notifier';
+import { useChangeNotifier } from '../../core/change_notifier';
 import { AppStateNotifier } from './app_state_notifier';
 
 /** Whether start-up still loads, as the splash shows it: read afresh on every notification. */

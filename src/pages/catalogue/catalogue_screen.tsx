@@ -4,8 +4,8 @@ import { View, type ImageResizeMode, type ImageSourcePropType } from 'react-nati
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config, type PortraitName } from '../../config';
 import { useLumoraTheme } from '../../lumora/lumora_theme';
-import { useScreenSize } from '../../lumora/screen_size';
-import { useLmNavigation } from '../../lumora/nav/navigation';
+import { useScreenSize } from '../../lumora/frame/screen_size';
+import { useLmNavigation } from '../../lumora/nav/use_lm_navigation';
 import type { RouteParams } from '../../lumora/nav/routes';
 import { serializeParam } from '../../lumora/nav/serialization_util';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';

@@ -5,11 +5,14 @@ import { config, type PortraitName } from '../../config';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';
 import { MojawadWidget } from '../mojawad/mojawad_widget';
 import { MorattalWidget } from '../morattal/morattal_widget';
-import { journal, renderPage, resetJournal } from '../page_test_support';
+import { journal, renderPage, resetJournal } from '../../../test_support/render_page';
 import { BACK_LABEL } from '../page_frame';
 
-jest.mock('../../backend/firebase_analytics/analytics', () => require('../page_test_support').analyticsMock);
-jest.mock('../../lumora/nav/navigation', () => require('../page_test_support').navigationMock);
+jest.mock(
+  '../../backend/firebase_analytics/analytics',
+  () => require('../../../test_support/render_page').analyticsMock,
+);
+jest.mock('../../lumora/nav/use_lm_navigation', () => require('../../../test_support/render_page').navigationMock);
 
 const topToBottom = { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.topToBottom, 300) };
 const stream = (path: string) => `${config.reciterStreamOrigin}${path}`;

@@ -3,13 +3,16 @@ import * as StoreReview from 'expo-store-review';
 
 import { config } from '../../config';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../lumora/nav/transition_info';
-import { events, journal, renderPage, resetJournal } from '../page_test_support';
+import { events, journal, renderPage, resetJournal } from '../../../test_support/render_page';
 import { shareText } from '../../custom_code/actions/share_text';
 import { getWidgetBoundingBox } from '../../lumora/lumora_util';
 import { COPIED_MESSAGE, COPY_FAILED_MESSAGE, HomePageWidget, TALK_PROGRAMME_NAME } from './home_page_widget';
 
-jest.mock('../../backend/firebase_analytics/analytics', () => require('../page_test_support').analyticsMock);
-jest.mock('../../lumora/nav/navigation', () => require('../page_test_support').navigationMock);
+jest.mock(
+  '../../backend/firebase_analytics/analytics',
+  () => require('../../../test_support/render_page').analyticsMock,
+);
+jest.mock('../../lumora/nav/use_lm_navigation', () => require('../../../test_support/render_page').navigationMock);
 jest.mock('../../custom_code/actions/share_text', () => ({ shareText: jest.fn() }));
 jest.mock('../../lumora/lumora_util', () => ({
   ...jest.requireActual('../../lumora/lumora_util'),

@@ -5,12 +5,15 @@ import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { totalDuration } from '../../lumora/lumora_animations';
 import { AppStateNotifier } from '../../lumora/nav/app_state_notifier';
-import { events, journal, renderPage, resetJournal } from '../page_test_support';
+import { events, journal, renderPage, resetJournal } from '../../../test_support/render_page';
 import { loginAnimations } from './login_animations';
 import { LoginWidget, START_LABEL } from './login_widget';
 
-jest.mock('../../backend/firebase_analytics/analytics', () => require('../page_test_support').analyticsMock);
-jest.mock('../../lumora/nav/navigation', () => require('../page_test_support').navigationMock);
+jest.mock(
+  '../../backend/firebase_analytics/analytics',
+  () => require('../../../test_support/render_page').analyticsMock,
+);
+jest.mock('../../lumora/nav/use_lm_navigation', () => require('../../../test_support/render_page').navigationMock);
 jest.mock('../../auth/firebase_auth/firebase_auth_manager', () => ({ authManager: { signInAnonymously: jest.fn() } }));
 
 const signIn = jest.mocked(authManager.signInAnonymously);

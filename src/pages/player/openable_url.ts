@@ -1,4 +1,4 @@
-import { checkHttpAddress } from '../../lumora/http_address';
+import { checkHttpAddress } from '../../core/http_address';
 
 /** A parameter's URL when the page may open it, or why it may not. */
 export type UrlCheck = { ok: true; url: string } | { ok: false; reason: string };

@@ -4,11 +4,14 @@ import { createdPlayers, livePlayers } from '../../../jest/fake_expo_audio';
 import { AudioEngine } from '../../lumora/audio/audio_engine';
 import { config } from '../../config';
 import { BACK_LABEL } from '../page_frame';
-import { events, journal, renderPage, resetJournal } from '../page_test_support';
+import { events, journal, renderPage, resetJournal } from '../../../test_support/render_page';
 import { PlayerWidget, STREAM_UNAVAILABLE, fixedStreamUrl } from './player_widget';
 
-jest.mock('../../backend/firebase_analytics/analytics', () => require('../page_test_support').analyticsMock);
-jest.mock('../../lumora/nav/navigation', () => require('../page_test_support').navigationMock);
+jest.mock(
+  '../../backend/firebase_analytics/analytics',
+  () => require('../../../test_support/render_page').analyticsMock,
+);
+jest.mock('../../lumora/nav/use_lm_navigation', () => require('../../../test_support/render_page').navigationMock);
 // The page hears of being covered through this hook; a test covers it by calling what it was given.
 const routeAware: { didPushNext?(): void }[] = [];
 jest.mock('../../lumora/nav/use_route_aware', () => ({

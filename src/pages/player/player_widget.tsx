@@ -3,12 +3,12 @@ import { Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
-import { useKufiFont } from '../../lumora/fonts';
+import { useKufiFont } from '../../lumora/fonts/fonts';
 import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
 import { FittedText } from '../../lumora/lumora_widgets';
-import { Portrait } from '../../lumora/portrait';
-import { useScreenSize } from '../../lumora/screen_size';
+import { Portrait } from '../../lumora/widgets/portrait';
+import { useScreenSize } from '../../lumora/frame/screen_size';
 import { useRouteAware } from '../../lumora/nav/use_route_aware';
 import { BackButton, ImageAppBar, ImageBody, PageFrame } from '../page_frame';
 import { PlaybackCard } from '../playback_card';

@@ -2,11 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createdPlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
 import { AudioEngine } from '../../lumora/audio/audio_engine';
-import { journal, renderPage, resetJournal } from '../page_test_support';
+import { journal, renderPage, resetJournal } from '../../../test_support/render_page';
 import { RadioWidget, STATION_TRACK } from './radio_widget';
 
-jest.mock('../../backend/firebase_analytics/analytics', () => require('../page_test_support').analyticsMock);
-jest.mock('../../lumora/nav/navigation', () => require('../page_test_support').navigationMock);
+jest.mock(
+  '../../backend/firebase_analytics/analytics',
+  () => require('../../../test_support/render_page').analyticsMock,
+);
+jest.mock('../../lumora/nav/use_lm_navigation', () => require('../../../test_support/render_page').navigationMock);
 
 beforeEach(() => {
   resetJournal();

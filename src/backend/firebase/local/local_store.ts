@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureRandomString } from '../../../lumora/secure_random';
+import { secureRandomString } from '../../../core/secure_random';
 
 /** The local backend's persisted values, each one JSON text under its own key of the preferences store. */
 export const LOCAL_KEYS = {

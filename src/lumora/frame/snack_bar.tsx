@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier } from './change_notifier';
-import { LumoraTheme, toTextStyle } from './lumora_theme';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { LumoraTheme, toTextStyle } from '../lumora_theme';
 
 /** How long a snack bar stays when nothing replaces it, as the toolkit's default. */
 export const SNACK_BAR_DURATION_MS = 4000;

@@ -8,13 +8,13 @@ import {
   type ReactNode,
 } from 'react';
 
-import { VIEW_DEFAULT_WEB_FONT, argbToCss, useLumoraTheme } from '../lumora_theme';
+import { VIEW_DEFAULT_WEB_FONT, argbToCss, useLumoraTheme } from '../lumora/lumora_theme';
 import { ChunkLoadFailure } from './chunk_load_failure';
 import { LoadingPage } from './loading_page';
-import { fetchNavigatorCode } from './navigator_code';
-import type { LmRouter } from './router';
-import { isRoutePath } from './route_paths';
-import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH } from '../phone_column_size';
+import { fetchNavigatorCode } from './navigator_chunk';
+import type { LmRouter } from '../lumora/nav/lm_router';
+import { isRoutePath } from '../lumora/nav/route_paths';
+import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH } from '../core/phone_column_size';
 
 /**
  * On web the navigator and the first pages come in a chunk of their own, fetched from the first

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { argbToCss, useLumoraTheme } from '../lumora_theme';
+import { argbToCss, useLumoraTheme } from '../lumora/lumora_theme';
 
 /** The 50 × 50 spinner in the primary colour that stands in for a page while it cannot be shown yet. */
 export function LoadingPage() {

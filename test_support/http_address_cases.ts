@@ -1,11 +1,11 @@
 // The address checks' cases, run by the Android and the web test flavour alike: each address is
 // refused or accepted the same way under React Native's URL as under the browser's.
-import { createdPlayers } from '../../jest/fake_expo_audio';
-import { parseLocalOrigin } from '../config';
-import { openableUrl } from '../pages/player/openable_url';
-import { AudioEngine } from './audio/audio_engine';
-import { cardOpenOptions } from './audio/audio_track';
-import { checkHttpAddress } from './http_address';
+import { createdPlayers } from '../jest/fake_expo_audio';
+import { parseLocalOrigin } from '../src/config';
+import { openableUrl } from '../src/pages/player/openable_url';
+import { AudioEngine } from '../src/lumora/audio/audio_engine';
+import { cardOpenOptions } from '../src/lumora/audio/audio_track';
+import { checkHttpAddress } from '../src/core/http_address';
 
 /** An address and what every check makes of it: the address it opens, or a part of the reason it refuses. */
 const CASES: [string, { href: string } | { refused: string }][] = [

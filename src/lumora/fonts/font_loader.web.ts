@@ -1,4 +1,4 @@
-import { bundledAssetUri } from './bundled_asset';
+import { bundledAssetUri } from '../../core/bundled_asset';
 
 /** The font files the app carries, by the family name each is registered under. */
 export type FontFiles = Record<string, unknown>;

@@ -1,5 +1,5 @@
-import { AppStateNotifier } from './app_state_notifier';
-import { fetchNavigatorCode } from './navigator_code';
+import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
+import { fetchNavigatorCode } from './navigator_chunk';
 
 /** How long after the root subscribes a remembered sign-in has to show itself. */
 const SIGNED_IN_WITHIN_MS = 100;

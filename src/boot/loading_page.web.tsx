@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 
-import { argbToCss, useLumoraTheme } from '../lumora_theme';
+import { argbToCss, useLumoraTheme } from '../lumora/lumora_theme';
 
 const TURN_MS = 750;
 const KEYFRAMES = '@keyframes lumora-spin { from { transform: rotate(0deg) } to { transform: rotate(360deg) } }';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '../../core/use_mounted_ref';
 
 /** A press handler; it may finish at once or later. */
 export type PressHandler = () => void | Promise<void>;

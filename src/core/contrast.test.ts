@@ -1,5 +1,5 @@
 import { LARGE_TEXT_CONTRAST, TEXT_CONTRAST, composite, contrastRatio, withContrast } from './contrast';
-import { LumoraTheme } from './lumora_theme';
+import { LumoraTheme } from '../lumora/lumora_theme';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

@@ -1,18 +1,14 @@
 /**
  * The cloud contract against the JS SDK client and the real Auth, Firestore and Functions
  * emulators, started offline on free ports, with firestore.rules loaded:
- *   node --import tsx --test src/backend/firebase/contract/web_emulator.contract.ts
+ *   node --import tsx --test tools/emulators/web_client.contract.ts
  */
 import { after, before, describe, test } from 'node:test';
 
-import {
-  firestoreEmulatorMissing,
-  startEmulators,
-  type RunningEmulators,
-} from '../../../../tools/emulators/start_emulators';
-import { createWebClient } from '../web/web_client';
-import type { WebAuth } from '../web/web_auth';
-import { cloudContract, type ContractSubject } from './cloud_contract';
+import { firestoreEmulatorMissing, startEmulators, type RunningEmulators } from './start_emulators';
+import { createWebClient } from '../../src/backend/firebase/web/web_client';
+import type { WebAuth } from '../../src/backend/firebase/web/web_auth';
+import { cloudContract, type ContractSubject } from '../../test_support/cloud_contract';
 
 /** A second project on the same emulators whose database has no rules: for the "values" part. */
 const OPEN_PROJECT = 'demo-velisto-open';

@@ -1,9 +1,9 @@
-import { whenCurrentUser } from './auth/firebase_auth/auth_util';
-import { afterEntrance } from './lumora/after_idle';
-import { loadFirstPageFonts, loadLaterFonts } from './lumora/fonts';
-import { loadIconFonts } from './lumora/icon_fonts';
-import { AppStateNotifier } from './lumora/nav/app_state_notifier';
-import { fetchNavigatorCode } from './lumora/nav/navigator_code';
+import { whenCurrentUser } from '../auth/firebase_auth/auth_util';
+import { afterEntrance } from '../core/after_idle';
+import { loadFirstPageFonts, loadLaterFonts } from '../lumora/fonts/fonts';
+import { loadIconFonts } from '../lumora/fonts/icon_fonts';
+import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
+import { fetchNavigatorCode } from './navigator_chunk';
 
 /**
  * The carried fonts, in turn: the first page's faces at once, the others once the first page

@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SnackBarProvider } from '../lumora/snack_bar';
-import type { LmNavigation, PushOptions, RouteName } from '../lumora/nav/navigation';
+import { SnackBarProvider } from '../src/lumora/frame/snack_bar';
+import type { LmNavigation, PushOptions, RouteName } from '../src/lumora/nav/use_lm_navigation';
 
 export type Step =
   | { event: string; parameters?: Record<string, unknown> }
@@ -39,7 +39,7 @@ const navigation: LmNavigation = {
 };
 
 export const navigationMock = {
-  ...jest.requireActual('../lumora/nav/navigation'),
+  ...jest.requireActual('../src/lumora/nav/use_lm_navigation'),
   useLmNavigation: () => navigation,
 };
 

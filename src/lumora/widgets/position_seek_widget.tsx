@@ -7,9 +7,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { durationToString } from './duration_text';
-import { layoutIsRightToLeft } from './layout_direction';
-import { argbToCss } from './lumora_theme';
+import { durationToString } from '../../core/duration_text';
+import { layoutIsRightToLeft } from '../frame/layout_direction';
+import { argbToCss } from '../lumora_theme';
 import { LumoraRoundedRectSliderTrackShape, legibleAgainst, type SliderTheme } from './slider_track_shape';
 
 export interface PositionSeekWidgetProps {

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
+import { argbToCss, toTextStyle, type LmTextStyle } from '../lumora_theme';
 import { NetworkImage } from './network_image';
 
 /** The maroon of the app bars and the gold of the artwork (5.9:1 between them). */
@@ -65,7 +65,7 @@ export function Portrait({
           }}
         >
           <Image
-            source={require('../../assets/images/portrait-placeholder.png')}
+            source={require('../../../assets/images/portrait-placeholder.png')}
             resizeMode="repeat"
             style={{ position: 'absolute', width: size, height: size }}
           />

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppStateNotifier } from './app_state_notifier';
-import { createRouter } from './router';
-import { RouterView, setNavigatorImportForTesting } from './router_view.web';
+import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
+import { createRouter } from '../lumora/nav/lm_router';
+import { RouterView, setNavigatorImportForTesting } from './navigator_view.web';
 
 /** Whether an element with this test id is drawn (on web it becomes a data-testid attribute). */
 const drawn = (id: string) => JSON.stringify(screen.toJSON()).includes(`"data-testid":"${id}"`);

@@ -1,4 +1,4 @@
-import { ValueStore } from './audio/value_store';
+import { ValueStore } from '../../core/value_store';
 import { loadFontFiles } from './font_loader';
 
 /** The family names the two icon sets draw in. */

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 
-import { CloudGeoPoint, CloudServiceError, CloudTimestamp, type CloudClient, type ServiceUser } from '../cloud_client';
+import {
+  CloudGeoPoint,
+  CloudServiceError,
+  CloudTimestamp,
+  type CloudClient,
+  type ServiceUser,
+} from '../src/backend/firebase/cloud_client';
 
 /**
  * What every cloud client must do on the paths the app uses, written once and run against each

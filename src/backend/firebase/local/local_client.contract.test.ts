@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CloudTimestamp } from '../cloud_client';
-import { LocalCloudClient } from '../local/local_client';
-import { cloudContract } from './cloud_contract';
+import { LocalCloudClient } from './local_client';
+import { cloudContract } from '../../../../test_support/cloud_contract';
 
 const REFUSAL = {
   code: 'INVALID_LOGIN_CREDENTIALS',

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
-import { FONT_AWESOME_SOLID_FONT, MATERIAL_FONT, iconFontsLoaded, loadIconFonts } from './icon_fonts';
-import { layoutIsRightToLeft } from './layout_direction';
+import { FONT_AWESOME_SOLID_FONT, MATERIAL_FONT, iconFontsLoaded, loadIconFonts } from '../fonts/icon_fonts';
+import { layoutIsRightToLeft } from '../frame/layout_direction';
 
 /**
  * The few glyphs the app draws, from the carried icon fonts. Naming only these keeps the whole

@@ -1,2 +1,2 @@
 // On Android the navigator is part of the one bundle: nothing to load, nothing to wait for.
-export { RouterView } from './nav';
+export { RouterView } from '../lumora/nav/nav';

@@ -2,8 +2,8 @@ import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { installFocusRing } from './focus_ring';
-import { argbToCss } from './lumora_theme';
-import { COLUMN_BACKDROP, COLUMN_SHADOW, columnFor } from './phone_column_size';
+import { argbToCss } from '../lumora_theme';
+import { COLUMN_BACKDROP, COLUMN_SHADOW, columnFor } from '../../core/phone_column_size';
 import { ScreenSizeContext } from './screen_size';
 
 /**

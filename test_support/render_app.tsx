@@ -5,12 +5,12 @@ import { render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { forgetUserDocumentChecksForTesting } from './backend/backend';
-import { setCloudClientForTesting } from './backend/firebase/firebase_config';
-import { LocalCloudClient } from './backend/firebase/local/local_client';
-import { LOCAL_KEYS } from './backend/firebase/local/local_store';
-import { AppStateNotifier } from './lumora/nav/app_state_notifier';
-import { MyApp } from './my_app';
+import { forgetUserDocumentChecksForTesting } from '../src/backend/backend';
+import { setCloudClientForTesting } from '../src/backend/firebase/firebase_config';
+import { LocalCloudClient } from '../src/backend/firebase/local/local_client';
+import { LOCAL_KEYS } from '../src/backend/firebase/local/local_store';
+import { AppStateNotifier } from '../src/lumora/nav/app_state_notifier';
+import { MyApp } from '../src/my_app';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

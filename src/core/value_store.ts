@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** A value that components read with useSyncExternalStore. */
 export interface ReadableStore<T> {

@@ -1,0 +1,3 @@
+import { describeAddressChecks } from '../../test_support/http_address_cases';
+
+describeAddressChecks();

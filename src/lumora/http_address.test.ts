@@ -1,3 +1,0 @@
-import { describeAddressChecks } from './http_address_checks';
-
-describeAddressChecks();

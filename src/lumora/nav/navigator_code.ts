@@ -1,9 +1,0 @@
-/**
- * The navigator's chunk, fetched (and its modules defined, not yet run) once: from the very start
- * on web, so that it comes over the network while the first script is still being evaluated.
- */
-let code: Promise<typeof import('./navigator')> | null = null;
-
-export function fetchNavigatorCode(): Promise<typeof import('./navigator')> {
-  return (code ??= import('./navigator'));
-}
