@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppRoot } from './app_root';
-import type { LmAppState } from './app_state';
+import { LmAppStateContext, type LmAppState } from './app_state';
+import { MyApp } from './my_app';
 import { startUp } from './boot/start_up';
 
 /** The root that runs the start-up steps itself, after it is registered. */
@@ -21,7 +21,11 @@ function Root(): ReactElement | null {
   }, []);
   if (failure) return <StartUpFailure message={failure} />;
   if (!appState) return null;
-  return <AppRoot appState={appState} />;
+  return (
+    <LmAppStateContext.Provider value={appState}>
+      <MyApp />
+    </LmAppStateContext.Provider>
+  );
 }
 
 function StartUpFailure({ message }: { message: string }): ReactElement {

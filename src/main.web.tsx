@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { AppRoot } from './app_root';
+import { LmAppStateContext } from './app_state';
 import { VIEW_DEFAULT_WEB_FONT } from './lumora/lumora_theme';
+import { MyApp } from './my_app';
 import { mark } from './core/perf_mark';
 import { startUp } from './boot/start_up';
 
@@ -72,7 +73,11 @@ export function main(): void {
   startUp().then(
     (appState) => {
       mark('velisto:start-up-done');
-      registerRootNow(<AppRoot appState={appState} />);
+      registerRootNow(
+        <LmAppStateContext.Provider value={appState}>
+          <MyApp />
+        </LmAppStateContext.Provider>,
+      );
     },
     (error: unknown) => {
       console.log(`Start-up failed: ${String(error)}`);

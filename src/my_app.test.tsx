@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { homeShows, loginShows, restartApp, screenViews, startApp } from '../test_support/render_app';
 import * as authUtil from './auth/firebase_auth/auth_util';
 import * as userProvider from './auth/firebase_auth/firebase_user_provider';
-import * as background from './background_streams';
+import * as pushUtil from './backend/push_notifications/push_notifications_util';
 import type { LocalCloudClient } from './backend/firebase/local/local_client';
 import { navigationRef } from './lumora/nav/nav';
 import { Observable } from './core/streams';
@@ -109,10 +109,7 @@ describe('every stream the root holds ends alone, with one line', () => {
     });
   test.each([
     ['user document', () => jest.spyOn(authUtil, 'authenticatedUserStream').mockReturnValue(boom())],
-    [
-      'messaging token',
-      () => jest.spyOn(background, 'backgroundStreams').mockReturnValue([{ name: 'messaging token', stream: boom() }]),
-    ],
+    ['messaging token', () => jest.spyOn(pushUtil, 'fcmTokenUserStream').mockReturnValue(boom())],
     ['id token', () => jest.spyOn(userProvider, 'jwtTokenStream').mockReturnValue(boom())],
   ])('the %s stream failing leaves the app on home', async (name, fail) => {
     fail();

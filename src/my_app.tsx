@@ -2,13 +2,13 @@ import { useLayoutEffect, useState, type ReactElement } from 'react';
 
 import { localizationsDelegates, resolveLocale, supportedLocales } from './lumora/internationalization';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
-import { prefetchFirstPageImages } from './boot/first_page_images';
+import { startAfterSplash } from './boot/after_splash';
 import { createRouter, type LmRouter } from './lumora/nav/lm_router';
 import { RouterView } from './boot/navigator_view';
 import { BrightnessContext, LumoraTheme, brightnessFor, type ThemeMode } from './lumora/lumora_theme';
 import { useSystemColourScheme } from './boot/system_colour_scheme';
 import { mark } from './core/perf_mark';
-import { subscribeRootStreams } from './root_subscriptions';
+import { subscribeRootStreams } from './root_streams';
 
 export const APP_TITLE = 'Velisto';
 const SPLASH_MS = 1000;
@@ -20,12 +20,13 @@ class MyAppState {
   readonly router: LmRouter = createRouter(this.appStateNotifier);
 
   /**
-   * The creation step: subscribe to the root's streams (users go to the notifier) and end the
-   * splash after a second. Run from an effect; returns the cleanup that cancels both.
+   * The creation step: subscribe to the root's streams (users go to the notifier), start what
+   * loads after the first page, and end the splash after a second. Run from an effect; returns
+   * the cleanup that cancels them.
    */
   create(): () => void {
     const unsubscribe = subscribeRootStreams(this.appStateNotifier);
-    prefetchFirstPageImages();
+    const stopAfterSplash = startAfterSplash(this.appStateNotifier);
     mark('velisto:splash-timer-started');
     const splash = setTimeout(() => {
       mark('velisto:splash-timer-fired');
@@ -33,6 +34,7 @@ class MyAppState {
     }, SPLASH_MS);
     return () => {
       unsubscribe();
+      stopAfterSplash();
       clearTimeout(splash);
     };
   }

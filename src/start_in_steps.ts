@@ -25,7 +25,7 @@ export async function startInSteps(): Promise<void> {
     () => require('./lumora/lumora_theme'),
     () => require('./backend/firebase/firebase_config'),
     () => require('./app_state'),
-    () => require('./root_subscriptions'),
+    () => require('./root_streams'),
     () => require('./boot/navigator_view'),
     () => require('./my_app'),
   ]);

@@ -1,9 +1,24 @@
 /**
- * The navigator's chunk, fetched (and its modules defined, not yet run) once: from the very start
- * on web, so that it comes over the network while the first script is still being evaluated.
+ * The navigator's code. On web it is a chunk of its own, named after the module it starts from
+ * (`navigator`): the web build's finishing step finds it by that name.
  */
-let code: Promise<typeof import('../lumora/nav/navigator')> | null = null;
+type NavigatorModule = typeof import('../lumora/nav/navigator');
 
-export function fetchNavigatorCode(): Promise<typeof import('../lumora/nav/navigator')> {
+let code: Promise<NavigatorModule> | null = null;
+let loaded: Promise<Awaited<ReturnType<NavigatorModule['loadNavigator']>>> | null = null;
+
+/**
+ * Fetches the chunk once (its modules defined, not yet run): from the first script's start on
+ * web, so that it comes over the network while the rest of that script is evaluated.
+ */
+export function fetchNavigatorCode(): Promise<NavigatorModule> {
   return (code ??= import('../lumora/nav/navigator'));
+}
+
+/**
+ * The navigator's code fetched and run, once: the router's module, which the root's view waits
+ * for before it draws pages, and the later pages' chunk waits for too (see later_pages_chunk.ts).
+ */
+export function loadNavigatorCode(): ReturnType<NavigatorModule['loadNavigator']> {
+  return (loaded ??= fetchNavigatorCode().then((navigator) => navigator.loadNavigator()));
 }

@@ -11,7 +11,7 @@ import {
 import { VIEW_DEFAULT_WEB_FONT, argbToCss, useLumoraTheme } from '../lumora/lumora_theme';
 import { ChunkLoadFailure } from './chunk_load_failure';
 import { LoadingPage } from './loading_page';
-import { fetchNavigatorCode } from './navigator_chunk';
+import { loadNavigatorCode } from './navigator_chunk';
 import type { LmRouter } from '../lumora/nav/lm_router';
 import { isRoutePath } from '../lumora/nav/route_paths';
 import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH } from '../core/phone_column_size';
@@ -26,10 +26,7 @@ import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH } from '../core/phone_
 type RouterViewProps = { router: LmRouter; title: string };
 
 let chunk: Promise<{ default: ComponentType<RouterViewProps> }> | null = null;
-let importNavigator: () => Promise<{
-  RouterView: ComponentType<RouterViewProps>;
-  loadLaterPagesSoon?: () => void;
-}> = () => fetchNavigatorCode().then((m) => m.loadNavigator());
+let importNavigator: () => Promise<{ RouterView: ComponentType<RouterViewProps> }> = loadNavigatorCode;
 
 /** Replaces how the navigator's code is fetched, and forgets an earlier fetch; for tests only. */
 export function setNavigatorImportForTesting(next: typeof importNavigator): void {
@@ -40,10 +37,7 @@ export function setNavigatorImportForTesting(next: typeof importNavigator): void
 
 function loadChunk() {
   chunk ??= importNavigator().then(
-    (m) => {
-      m.loadLaterPagesSoon?.();
-      return { default: m.RouterView };
-    },
+    (m) => ({ default: m.RouterView }),
     (error: unknown) => {
       throw new ChunkLoadFailure(String(error));
     },

@@ -1,5 +1,2 @@
 // On Android every page is part of the one bundle: nothing to load, nothing to wait for.
 export { MojawadWidget, MorattalWidget, PlayerWidget, RadioWidget } from './later_page_widgets';
-
-/** Starts loading the later pages' code; it is already loaded here. */
-export function loadLaterPagesSoon(): void {}

@@ -71,8 +71,6 @@ function ErrorPage(): ReactElement {
 
 const Stack = createStackNavigator();
 
-export { loadLaterPagesSoon } from './later_pages';
-
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /**

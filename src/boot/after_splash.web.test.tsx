@@ -1,30 +1,43 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
-import { ENTRANCE_MS } from '../../core/after_idle';
-import { AppStateNotifier } from './app_state_notifier';
-import { loadLaterPagesSoon, MojawadWidget, RadioWidget, setLaterPagesImportForTesting } from './later_pages.web';
+import type { BaseAuthUser } from '../auth/base_auth_user_provider';
+import { ENTRANCE_MS } from '../core/after_idle';
+import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
+import { MojawadWidget, RadioWidget } from '../lumora/nav/later_pages.web';
+import { SIGNED_IN_WITHIN_MS, startAfterSplash } from './after_splash';
+import { setLaterPagesImportForTesting } from './later_pages_chunk';
+
+const mockPreloadLoginIcon = jest.fn();
+jest.mock('./navigator_chunk', () => ({
+  fetchNavigatorCode: async () => ({ preloadLoginIcon: mockPreloadLoginIcon }),
+  loadNavigatorCode: async () => ({}),
+}));
 
 const drawn = (id: string) => JSON.stringify(screen.toJSON()).includes(`"data-testid":"${id}"`);
 const shows = (text: string) => JSON.stringify(screen.toJSON()).includes(JSON.stringify(text));
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const user = (loggedIn: boolean) => ({ uid: 'u', loggedIn }) as BaseAuthUser;
 
 const fakeWidgets = () =>
   ({
     RadioWidget: () => <Text>the radio</Text>,
     MojawadWidget: () => <Text>the mujawwad reciters</Text>,
-  }) as unknown as typeof import('./later_page_widgets');
+  }) as unknown as typeof import('../lumora/nav/later_page_widgets');
 
 let fetches = 0;
+let stop: () => void = () => {};
 beforeEach(() => {
   fetches = 0;
+  mockPreloadLoginIcon.mockClear();
   AppStateNotifier.resetForTesting();
   setLaterPagesImportForTesting(async () => {
     fetches++;
     return fakeWidgets();
   });
 });
+afterEach(() => stop());
 
 test.each([
   // A link straight to a later page fetches its code at once, splash or not.
@@ -35,16 +48,42 @@ test.each([
   ['/login', 0],
 ])('on %s the later pages are fetched during the splash and the entrance: %i time(s)', async (location, during) => {
   window.history.replaceState(null, '', location);
-  loadLaterPagesSoon();
+  const notifier = AppStateNotifier.instance;
+  stop = startAfterSplash(notifier);
   await settle();
   expect(fetches).toBe(during);
-  const notifier = AppStateNotifier.instance;
-  notifier.update({ uid: 'u', loggedIn: false } as BaseAuthUser);
+  notifier.update(user(false));
   notifier.stopShowingSplashImage();
   await settle();
   expect(fetches).toBe(during);
-  await act(async () => new Promise((r) => setTimeout(r, ENTRANCE_MS + 50)));
+  await wait(ENTRANCE_MS + 50);
   expect(fetches).toBe(1);
+});
+
+test.each([
+  ['a remembered sign-in within the time', 0, () => AppStateNotifier.instance.update(user(true))],
+  ['a signed-out first user', 1, () => AppStateNotifier.instance.update(user(false))],
+  ['no user by the time', 1, () => {}],
+])("the login's picture is asked for ahead on %s: %i time(s)", async (_, preloads, deliver) => {
+  window.history.replaceState(null, '', '/');
+  stop = startAfterSplash(AppStateNotifier.instance);
+  deliver();
+  await wait(SIGNED_IN_WITHIN_MS + 20);
+  // A user that comes after the decision changes nothing.
+  AppStateNotifier.instance.update(user(true));
+  await settle();
+  expect(mockPreloadLoginIcon).toHaveBeenCalledTimes(preloads);
+});
+
+test('a cancelled schedule asks for nothing more', async () => {
+  window.history.replaceState(null, '', '/');
+  startAfterSplash(AppStateNotifier.instance)();
+  const notifier = AppStateNotifier.instance;
+  notifier.update(user(false));
+  notifier.stopShowingSplashImage();
+  await wait(ENTRANCE_MS + 50);
+  expect(fetches).toBe(0);
+  expect(mockPreloadLoginIcon).not.toHaveBeenCalled();
 });
 
 test('a later page shows the spinner until its code is there, then itself', async () => {
@@ -70,7 +109,7 @@ test('a failed fetch is not kept: the next page that needs the code fetches it a
     return fakeWidgets();
   });
   window.history.replaceState(null, '', '/radio');
-  loadLaterPagesSoon();
+  stop = startAfterSplash(AppStateNotifier.instance);
   await settle();
   fail = false;
   render(<MojawadWidget />);

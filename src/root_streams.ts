@@ -1,5 +1,6 @@
 import type { Observable, Subscription } from './core/streams';
 
+import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
 import {
   VelistoFirebaseUser,
   jwtTokenStream,
@@ -8,8 +9,8 @@ import {
 import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { checkUserDocument } from './backend/backend';
 import { isCloudServiceError } from './backend/firebase/cloud_client';
+import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import type { AppStateNotifier } from './lumora/nav/app_state_notifier';
-import { backgroundStreams } from './background_streams';
 
 /** One stream the root listens to for its whole life, with what it does with each value. */
 interface RootStream {
@@ -36,7 +37,10 @@ function checkDocumentOf(user: BaseAuthUser): void {
 function rootStreams(notifier: AppStateNotifier): RootStream[] {
   let userDelivered = false;
   return [
-    ...backgroundStreams().map(({ name, stream }) => ({ name, stream, next: () => {} })),
+    // The process-wide streams that do their work in their own steps: the signed-in user's
+    // document and the messaging-token registration.
+    { name: 'user document', stream: authenticatedUserStream(), next: () => {} },
+    { name: 'messaging token', stream: fcmTokenUserStream(), next: () => {} },
     {
       name: 'user',
       stream: velistoFirebaseUserStream(),

@@ -1,2 +1,0 @@
-/** On Android the pictures are part of the app: nothing to fetch ahead. */
-export function prefetchFirstPageImages(): void {}
