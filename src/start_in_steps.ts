@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each require is one step of the evaluation */
+import { loadPlatformRuntime } from './core/library_internals';
 import { inSteps } from './core/next_task';
 
 /** Starts fetching the navigator's code; it runs once the splash is drawn, and a failure shows there. */
@@ -19,7 +20,7 @@ export async function startInSteps(): Promise<void> {
   await inSteps([
     // Only the platform's runtime, which loads chunks: the rest of its modules, and the view
     // library they stand on, come with the navigator.
-    () => require('expo/src/Expo.fx'),
+    loadPlatformRuntime,
     fetchNavigator,
     () => require('react-dom/client'),
     () => require('./lumora/lumora_theme'),

@@ -1,3 +1,4 @@
+import { FONT_AWESOME_5_SOLID_FONT_FILE, MATERIAL_ICONS_FONT_FILE } from '../../core/library_internals';
 import { ValueStore } from '../../core/value_store';
 import { loadFontFiles } from './font_loader';
 
@@ -7,8 +8,8 @@ export const FONT_AWESOME_SOLID_FONT = 'FontAwesome5Free-Solid';
 
 /** Each set's font file, by its family name. */
 export const ICON_FONT_FILES = {
-  [MATERIAL_FONT]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  [FONT_AWESOME_SOLID_FONT]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  [MATERIAL_FONT]: MATERIAL_ICONS_FONT_FILE,
+  [FONT_AWESOME_SOLID_FONT]: FONT_AWESOME_5_SOLID_FONT_FILE,
 } as const;
 
 /** Whether both fonts are in, as loadIconFonts loaded them. */
