@@ -10,11 +10,11 @@ import path from 'node:path';
  * their new content, so a cached copy of the old content is never taken for the new.
  */
 const JS = path.join('_expo', 'static', 'js', 'web');
-const SHARED = /^__common-[0-9a-f]+\.js$/;
-const NAVIGATOR = /^navigator-[0-9a-f]+\.js$/;
+export const SHARED = /^__common-[0-9a-f]+\.js$/;
+export const NAVIGATOR = /^navigator-[0-9a-f]+\.js$/;
 
 /** The ids of the modules a chunk defines, and of those its modules require. */
-function moduleIds(code: string): { defines: Set<number>; requires: Set<number> } {
+export function moduleIds(code: string): { defines: Set<number>; requires: Set<number> } {
   const defines = new Set<number>();
   const requires = new Set<number>();
   for (const m of code.matchAll(/\},(\d+),\[([\d,]*)\]\);/g)) {
