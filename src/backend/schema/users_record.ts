@@ -5,7 +5,7 @@ import { cloud } from '../firebase/firebase_config';
 import { hashString } from '../../core/value_hash';
 import { withoutNulls } from '../../lumora/lumora_util';
 import { CollectionReference, DocumentReference, FirestoreRecord, textForm } from './util/firestore_record';
-import { mapFromFirestore, mapToFirestore } from './util/firestore_util';
+import { mapFromFirestore, mapToFirestore } from '../firebase/cloud_values';
 
 type FieldKind = 'text' | 'date-time';
 

@@ -1,6 +1,6 @@
 import { CloudServiceError, type CloudFirestore, type DocumentSnapshot, type Unsubscribe } from '../cloud_client';
 import { checkDocumentPath, isDocumentPath } from '../document_path';
-import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
+import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../cloud_values';
 import { checkRead, checkWrite } from './local_rules';
 import { LOCAL_KEYS, readJson, writeJson } from './local_store';
 
