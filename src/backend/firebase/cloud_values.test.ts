@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { CloudGeoPoint, CloudTimestamp } from './cloud_client';
 import { LatLng } from '../../lumora/lat_lng';
 import {
@@ -10,6 +12,7 @@ import {
   toSdkMap,
   type SdkValueKinds,
 } from './cloud_values';
+import { LocalFirestore } from './local/local_firestore';
 
 /** Entries in order, nested maps as entry lists too, so a test sees key order. */
 function ordered(value: unknown): unknown {
@@ -169,6 +172,16 @@ describe('a document out through the record mapping and an edge, and back in', (
   type Doc = Record<string, unknown>;
   const edges: [string, (data: Doc) => Promise<Doc>][] = [
     ['an SDK', async (data) => fromSdkMap(toSdkMap(data, sdkKinds), sdkKinds)],
+    [
+      'the local store, across a restart',
+      async (data) => {
+        await AsyncStorage.clear();
+        await new LocalFirestore(undefined, false).writePastRules('Users/u1', data);
+        const restarted = new LocalFirestore(undefined, false);
+        await restarted.load();
+        return (await restarted.getDoc('Users/u1')).data!;
+      },
+    ],
   ];
 
   /** A map with an own entry "__proto__", as a document from outside can have. */

@@ -5,7 +5,7 @@ import { CloudGeoPoint, CloudTimestamp } from './cloud_client';
  * Every conversion of the values that cross the cloud client. A document meets two of them, one
  * walk each way at each:
  * - at the adapter edge, each SDK's Timestamp and GeoPoint ⇄ CloudTimestamp and CloudGeoPoint
- *   (fromSdkMap / toSdkMap);
+ *   (fromSdkMap / toSdkMap; the local store does it inside its JSON pass);
  * - in the record mapping of the schema, CloudTimestamp → Date and CloudGeoPoint ⇄ LatLng, dotted
  *   keys nested (mapFromFirestore / mapToFirestore).
  * Both live here, below the schema, because the adapters of this folder need the first and may not
@@ -93,6 +93,48 @@ export function toSdkMap(map: DocMap, kinds: SdkValueKinds): DocMap {
   const out: DocMap = {};
   for (const [key, v] of Object.entries(map)) setEntry(out, key, toSdkValue(v, kinds));
   return out;
+}
+
+type Replacer = (this: unknown, key: string, value: unknown) => unknown;
+
+/**
+ * For JSON.stringify: writes a document as toSdkMap would give it, in the same pass as the text.
+ * Only entries of maps and lists are converted, as toSdkMap converts them; any other object is
+ * written the way JSON writes it, inside too.
+ */
+export function toSdkJsonReplacer(kinds: SdkValueKinds): Replacer {
+  const asIs = new WeakSet<object>();
+  return function (this: unknown, key, value) {
+    if (!asIs.has(this as object)) {
+      // The holder still has the value as it was: a Date is text by now, after its toJSON.
+      const raw = (this as DocMap)[key];
+      const sdk = sdkOf(raw, kinds);
+      if (sdk !== undefined) return sdk;
+      if ((Array.isArray(raw) || isPlainMap(raw)) && value === raw) return value;
+    }
+    // Inside anything else (a class instance, what a toJSON gave) nothing is converted: toSdkMap
+    // never goes in there.
+    if (value !== null && typeof value === 'object') asIs.add(value);
+    return value;
+  };
+}
+
+/**
+ * For JSON.parse: reads a document as fromSdkMap would give it, in the same pass as the parse.
+ * The parse revives the leaves first, so a map or list converts its own entries once they are
+ * final; the document itself is never taken for a timestamp or a point, as in fromSdkMap.
+ */
+export function fromSdkJsonReviver(kinds: SdkValueKinds): (key: string, value: unknown) => unknown {
+  return (_key, value) => {
+    if (Array.isArray(value) || isPlainMap(value)) {
+      const entries = value as DocMap;
+      for (const key of Object.keys(entries)) {
+        const neutral = neutralOf(entries[key], kinds);
+        if (neutral) setEntry(entries, key, neutral);
+      }
+    }
+    return value;
+  };
 }
 
 /** A metadata time as epoch ms: the web SDK gives UTC text, the native one ISO text. */
