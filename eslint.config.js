@@ -47,6 +47,19 @@ const KIT_LAYER = {
 
 /** The pure modules are the bottom layer: they import only each other. */
 const CORE_LAYER = { regex: '^\\.\\./', message: 'src/core/ imports only src/core/ and packages.' };
+/** The cloud client is below the schema: the schema maps records onto its values, never the reverse. */
+const CLIENT_LAYER = {
+  regex: '^\\.{1,2}/(.*/)?schema(/|$)',
+  message:
+    'The cloud client (src/backend/firebase/) does not import the schema; the value conversions both use are in cloud_values.ts.',
+};
+
+/** The layer patterns of a folder beside the SDK edges: the kit's, the cloud client's. */
+function layersOf(folder) {
+  if (folder.startsWith('src/lumora/') && folder !== 'src/lumora/nav') return [KIT_LAYER];
+  if (folder.startsWith('src/backend/firebase/')) return [CLIENT_LAYER];
+  return [];
+}
 
 /** The no-restricted-imports rule for a folder: every SDK but the one it wraps, and any further patterns. */
 function restrictedImports(except, ...more) {
@@ -140,13 +153,15 @@ module.exports = defineConfig([
     rules: restrictedImports(null, KIT_LAYER),
   },
   { files: ['src/core/**/*.ts', 'src/core/**/*.tsx'], ignores: TESTS, rules: restrictedImports(null, CORE_LAYER) },
+  {
+    files: ['src/backend/firebase/**/*.ts', 'src/backend/firebase/**/*.tsx'],
+    ignores: TESTS,
+    rules: restrictedImports(null, CLIENT_LAYER),
+  },
   ...SDK_EDGES.map((e) => ({
     files: [`${e.folder}/**/*.ts`, `${e.folder}/**/*.tsx`],
     ignores: TESTS,
-    rules: restrictedImports(
-      e.folder,
-      ...(e.folder.startsWith('src/lumora/') && e.folder !== 'src/lumora/nav' ? [KIT_LAYER] : []),
-    ),
+    rules: restrictedImports(e.folder, ...layersOf(e.folder)),
   })),
   {
     files: FIRST_SCRIPT,

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CloudTimestamp } from '../cloud_client';
+import { CloudGeoPoint, CloudTimestamp } from '../cloud_client';
 import { LocalCloudClient } from './local_client';
+import { LOCAL_KEYS } from './local_store';
 import { cloudContract } from '../../../../test_support/cloud_contract';
 
 const REFUSAL = {
@@ -49,6 +50,30 @@ describe('the local backend across a restart', () => {
     expect((await restarted.firestore.getDoc(`Users/${user!.uid}`)).data!.created_time).toEqual(
       CloudTimestamp.fromDate(created),
     );
+  });
+
+  test('the store keeps the text earlier versions wrote and read: tagged timestamps and points, a map by path', async () => {
+    const stored =
+      '{"Users/u1":{"uid":"u1","created_time":{"$velisto.timestamp":true,"seconds":1700000000,"nanoseconds":123000000},' +
+      '"m":{"at":{"$velisto.geopoint":true,"latitude":30,"longitude":31.25},"list":[1,{"$velisto.timestamp":true,"seconds":5,"nanoseconds":6}]}},' +
+      '"Users/u2":{"uid":"u2"}}';
+    const neutral = {
+      uid: 'u1',
+      created_time: new CloudTimestamp(1_700_000_000, 123_000_000),
+      m: { at: new CloudGeoPoint(30, 31.25), list: [1, new CloudTimestamp(5, 6)] },
+    };
+    const { client } = await localSubject(false);
+    await client.firestore.setDoc('Users/u1', { ...neutral, created_time: new Date(1_700_000_000_123) });
+    await client.firestore.setDoc('Users/u2', { uid: 'u2' });
+    expect(await AsyncStorage.getItem(LOCAL_KEYS.documents)).toBe(stored);
+
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem(LOCAL_KEYS.documents, stored);
+    const restarted = new LocalCloudClient({ logAnalytics: false, rules: false });
+    await restarted.init();
+    expect((await restarted.firestore.getDoc('Users/u1')).data).toStrictEqual(neutral);
+    await restarted.firestore.setDoc('Users/u2', { uid: 'u2' });
+    expect(await AsyncStorage.getItem(LOCAL_KEYS.documents)).toBe(stored);
   });
 });
 

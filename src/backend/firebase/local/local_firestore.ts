@@ -1,8 +1,8 @@
 import { CloudServiceError, type CloudFirestore, type DocumentSnapshot, type Unsubscribe } from '../cloud_client';
 import { checkDocumentPath, isDocumentPath } from '../document_path';
-import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
+import { fromSdkJsonReviver, toSdkJsonReplacer, type SdkValueKinds } from '../cloud_values';
 import { checkRead, checkWrite } from './local_rules';
-import { LOCAL_KEYS, readJson, writeJson } from './local_store';
+import { LOCAL_KEYS, readJson, writeText } from './local_store';
 
 type Stored = Record<string, unknown>;
 
@@ -17,6 +17,18 @@ const storedKinds: SdkValueKinds = {
   makeGeoPoint: (latitude, longitude) => ({ [GEO]: true, latitude, longitude }),
 };
 
+// A document is held as the JSON text the store keeps, so a write is one pass (the text, with
+// the conversion in it) and a read is one pass (the parse, which is also the reader's own copy).
+const toText = (data: Record<string, unknown>) => JSON.stringify(data, toSdkJsonReplacer(storedKinds));
+const fromText = (text: string) => JSON.parse(text, fromSdkJsonReviver(storedKinds)) as Record<string, unknown>;
+
+/** The store's value: the same text JSON.stringify gives for the parsed documents, without parsing them. */
+function documentsText(texts: Record<string, string>): string {
+  return `{${Object.entries(texts)
+    .map(([path, text]) => `${JSON.stringify(path)}:${text}`)
+    .join(',')}}`;
+}
+
 interface Listener {
   path: string;
   onNext: (snapshot: DocumentSnapshot) => void;
@@ -30,7 +42,8 @@ interface Listener {
  * rules (local_rules.ts) for the signed-in caller.
  */
 export class LocalFirestore implements CloudFirestore {
-  private docs: Record<string, Stored> = {};
+  /** Each document's stored JSON text, by path. */
+  private texts: Record<string, string> = {};
   private readonly listeners = new Set<Listener>();
   private writeFailure: CloudServiceError | null = null;
 
@@ -47,10 +60,11 @@ export class LocalFirestore implements CloudFirestore {
     const stored = await readJson<Record<string, Stored>>(LOCAL_KEYS.documents);
     const all = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
     // A document under a path the database could not hold is treated as absent.
-    this.docs = {};
+    this.texts = {};
     for (const [path, data] of Object.entries(all)) {
-      if (isDocumentPath(path) && data && typeof data === 'object' && !Array.isArray(data)) this.docs[path] = data;
-      else console.log(`Local backend: ignoring a stored document under ${JSON.stringify(path)}`);
+      if (isDocumentPath(path) && data && typeof data === 'object' && !Array.isArray(data)) {
+        this.texts[path] = JSON.stringify(data);
+      } else console.log(`Local backend: ignoring a stored document under ${JSON.stringify(path)}`);
     }
   }
 
@@ -69,7 +83,7 @@ export class LocalFirestore implements CloudFirestore {
       this.writeFailure = null;
       throw failure;
     }
-    if (this.rules) checkWrite(path, this.caller(), path in this.docs, data);
+    if (this.rules) checkWrite(path, this.caller(), path in this.texts, data);
     await this.store(path, data);
   }
 
@@ -79,11 +93,10 @@ export class LocalFirestore implements CloudFirestore {
   }
 
   private async store(path: string, data: Record<string, unknown>): Promise<void> {
-    // The JSON round trip is the copy: later changes to `data` do not reach the store.
-    const stored = JSON.parse(JSON.stringify(toSdkMap(data, storedKinds))) as Stored;
-    const next = { ...this.docs, [path]: stored };
-    await writeJson(LOCAL_KEYS.documents, next);
-    this.docs = next;
+    // The text is the copy: later changes to `data` do not reach the store.
+    const next = { ...this.texts, [path]: toText(data) };
+    await writeText(LOCAL_KEYS.documents, documentsText(next));
+    this.texts = next;
     for (const l of this.listeners) if (l.path === path) this.deliver(l);
   }
 
@@ -117,13 +130,13 @@ export class LocalFirestore implements CloudFirestore {
   /** Every stored document by path, in the app's neutral values. */
   documents(): Record<string, Record<string, unknown>> {
     const out: Record<string, Record<string, unknown>> = {};
-    for (const [path, data] of Object.entries(this.docs)) out[path] = fromSdkMap(data, storedKinds);
+    for (const [path, text] of Object.entries(this.texts)) out[path] = fromText(text);
     return out;
   }
 
   private snapshot(path: string): DocumentSnapshot {
-    const data = this.docs[path];
-    return { path, exists: !!data, data: data ? fromSdkMap(data, storedKinds) : undefined };
+    const text = this.texts[path];
+    return { path, exists: text !== undefined, data: text === undefined ? undefined : fromText(text) };
   }
 
   private deliver(listener: Listener): void {

@@ -20,7 +20,12 @@ export async function readJson<T>(key: string): Promise<T | null> {
 }
 
 export async function writeJson(key: string, value: unknown): Promise<void> {
-  await AsyncStorage.setItem(key, JSON.stringify(value));
+  await writeText(key, JSON.stringify(value));
+}
+
+/** Stores JSON text the caller has already made. */
+export async function writeText(key: string, text: string): Promise<void> {
+  await AsyncStorage.setItem(key, text);
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

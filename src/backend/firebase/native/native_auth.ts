@@ -7,7 +7,7 @@ import {
 } from '@react-native-firebase/auth';
 
 import type { CloudAuth, ServiceUser, SignInCredential, Unsubscribe } from '../cloud_client';
-import { epochMs } from '../sdk_values';
+import { epochMs } from '../cloud_values';
 import { guarded } from '../service_errors';
 
 /** React Native Firebase's user as the app's neutral one; its metadata times are ISO text. */

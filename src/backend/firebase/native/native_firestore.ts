@@ -12,7 +12,7 @@ import {
 
 import type { CloudFirestore, DocumentSnapshot, Unsubscribe } from '../cloud_client';
 import { checkDocumentPath } from '../document_path';
-import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
+import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../cloud_values';
 import { guarded, toCloudServiceError } from '../service_errors';
 
 export const nativeValueKinds: SdkValueKinds = {

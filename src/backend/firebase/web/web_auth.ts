@@ -14,7 +14,7 @@ import {
 } from 'firebase/auth';
 
 import type { CloudAuth, ServiceUser, SignInCredential, Unsubscribe } from '../cloud_client';
-import { epochMs } from '../sdk_values';
+import { epochMs } from '../cloud_values';
 import { guarded } from '../service_errors';
 
 export interface WebAuthOptions {

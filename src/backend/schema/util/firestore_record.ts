@@ -1,5 +1,5 @@
 import { checkDocumentId, checkDocumentPath } from '../../firebase/document_path';
-import { isPlainMap } from '../../firebase/sdk_values';
+import { isPlainMap } from '../../firebase/cloud_values';
 
 /** A collection of the database, by its path. */
 export class CollectionReference {

@@ -1,6 +1,18 @@
-import { CloudGeoPoint, CloudTimestamp } from '../../firebase/cloud_client';
-import { LatLng } from '../../../lumora/lat_lng';
-import { mapFromFirestore, mapToFirestore, mergeNestedFields, toGeoPoint, toLatLng } from './firestore_util';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CloudGeoPoint, CloudTimestamp } from './cloud_client';
+import { LatLng } from '../../lumora/lat_lng';
+import {
+  fromSdkMap,
+  mapFromFirestore,
+  mapToFirestore,
+  mergeNestedFields,
+  toGeoPoint,
+  toLatLng,
+  toSdkMap,
+  type SdkValueKinds,
+} from './cloud_values';
+import { LocalFirestore } from './local/local_firestore';
 
 /** Entries in order, nested maps as entry lists too, so a test sees key order. */
 function ordered(value: unknown): unknown {
@@ -134,5 +146,82 @@ describe('mapToFirestore', () => {
 
   test('toGeoPoint and toLatLng keep both coordinates', () => {
     expect(toLatLng(toGeoPoint(new LatLng(-33.5, 151.25)))).toEqual(new LatLng(-33.5, 151.25));
+  });
+});
+
+describe('a document out through the record mapping and an edge, and back in', () => {
+  class SdkTimestamp {
+    constructor(
+      readonly seconds: number,
+      readonly nanoseconds: number,
+    ) {}
+  }
+  class SdkGeoPoint {
+    constructor(
+      readonly latitude: number,
+      readonly longitude: number,
+    ) {}
+  }
+  const sdkKinds: SdkValueKinds = {
+    isTimestamp: (v): v is SdkTimestamp => v instanceof SdkTimestamp,
+    isGeoPoint: (v): v is SdkGeoPoint => v instanceof SdkGeoPoint,
+    makeTimestamp: (s, ns) => new SdkTimestamp(s, ns),
+    makeGeoPoint: (lat, lng) => new SdkGeoPoint(lat, lng),
+  };
+
+  type Doc = Record<string, unknown>;
+  const edges: [string, (data: Doc) => Promise<Doc>][] = [
+    ['an SDK', async (data) => fromSdkMap(toSdkMap(data, sdkKinds), sdkKinds)],
+    [
+      'the local store, across a restart',
+      async (data) => {
+        await AsyncStorage.clear();
+        await new LocalFirestore(undefined, false).writePastRules('Users/u1', data);
+        const restarted = new LocalFirestore(undefined, false);
+        await restarted.load();
+        return (await restarted.getDoc('Users/u1')).data!;
+      },
+    ],
+  ];
+
+  /** A map with an own entry "__proto__", as a document from outside can have. */
+  const withProtoField = (value: unknown, rest: Doc = {}): Doc =>
+    Object.defineProperty({ ...rest }, '__proto__', { value, enumerable: true, writable: true, configurable: true });
+
+  const at = new Date(1_700_000_000_123);
+  const cases: [string, Doc, Doc][] = [
+    ['a date to the millisecond, in a map in a list', { rows: [{ at }], at }, { rows: [{ at }], at }],
+    [
+      'points alone, in a list and in a nested map',
+      {
+        where: new LatLng(30, 31.25),
+        route: [new LatLng(1, 2), new LatLng(3, 4)],
+        inner: { where: new LatLng(-33.5, 0) },
+      },
+      {
+        where: new LatLng(30, 31.25),
+        route: [new LatLng(1, 2), new LatLng(3, 4)],
+        inner: { where: new LatLng(-33.5, 0) },
+      },
+    ],
+    [
+      'a field named "__proto__" holding a map with a date and a point',
+      withProtoField({ at, where: new LatLng(1, 2) }, { uid: 'u1' }),
+      withProtoField({ at, where: new LatLng(1, 2) }, { uid: 'u1' }),
+    ],
+    [
+      'a dotted field name comes back nested into the map beside it',
+      { 'home.where': new LatLng(5, 6), home: { at } },
+      { home: { at, where: new LatLng(5, 6) } },
+    ],
+  ];
+
+  test.each(
+    edges.flatMap(([edge, through]) => cases.map(([name, app, back]) => [edge, name, through, app, back] as const)),
+  )('through %s: %s', async (_edge, _name, through, app, back) => {
+    const out = mapFromFirestore(await through(mapToFirestore(app)));
+    expect(out).toStrictEqual(back);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(({} as Doc).at).toBeUndefined();
   });
 });
