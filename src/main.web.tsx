@@ -4,6 +4,7 @@ import { AppRoot } from './app_root';
 import { VIEW_DEFAULT_WEB_FONT } from './lumora/lumora_theme';
 import { mark } from './core/perf_mark';
 import { startUp } from './boot/start_up';
+import type { Twin } from './core/platform_twin';
 
 // The installed renderer ships no types; these are the two calls taken from it.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -80,3 +81,5 @@ export function main(): void {
     },
   );
 }
+
+type _Twin = Twin<typeof import('./main'), typeof import('./main.web')>;

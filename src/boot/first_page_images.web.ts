@@ -1,5 +1,6 @@
 import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
 import { fetchNavigatorCode } from './navigator_chunk';
+import type { Twin } from '../core/platform_twin';
 
 /** How long after the root subscribes a remembered sign-in has to show itself. */
 const SIGNED_IN_WITHIN_MS = 100;
@@ -29,3 +30,5 @@ export function prefetchFirstPageImages(): void {
   const stop = notifier.addListener(() => decide(false));
   const timer = setTimeout(() => decide(true), SIGNED_IN_WITHIN_MS);
 }
+
+type _Twin = Twin<typeof import('./first_page_images'), typeof import('./first_page_images.web')>;

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 
 import { argbToCss, useLumoraTheme } from '../lumora/lumora_theme';
+import type { Twin } from '../core/platform_twin';
 
 const TURN_MS = 750;
 const KEYFRAMES = '@keyframes lumora-spin { from { transform: rotate(0deg) } to { transform: rotate(360deg) } }';
@@ -58,3 +59,5 @@ const styles = {
     animationIterationCount: 'infinite',
   },
 } satisfies Record<string, CSSProperties>;
+
+type _Twin = Twin<typeof import('./loading_page'), typeof import('./loading_page.web')>;

@@ -12,9 +12,10 @@ import { VIEW_DEFAULT_WEB_FONT, argbToCss, useLumoraTheme } from '../lumora/lumo
 import { ChunkLoadFailure } from './chunk_load_failure';
 import { LoadingPage } from './loading_page';
 import { fetchNavigatorCode } from './navigator_chunk';
-import type { LmRouter } from '../lumora/nav/lm_router';
 import { isRoutePath } from '../lumora/nav/route_paths';
 import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH } from '../core/phone_column_size';
+import type { Twin } from '../core/platform_twin';
+import type { NavigatorViewModule, RouterViewProps } from './navigator_view.types';
 
 /**
  * On web the navigator and the first pages come in a chunk of their own, fetched from the first
@@ -23,8 +24,6 @@ import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH } from '../core/phone_
  * the loading spinner on a route's path, and a plain background on any other location, whose
  * error page shows no spinner.
  */
-type RouterViewProps = { router: LmRouter; title: string };
-
 let chunk: Promise<{ default: ComponentType<RouterViewProps> }> | null = null;
 let importNavigator: () => Promise<{
   RouterView: ComponentType<RouterViewProps>;
@@ -146,3 +145,5 @@ const styles = {
   },
   retry: { marginTop: 16, padding: '8px 16px', border: 'none', background: 'none', cursor: 'pointer' },
 } satisfies Record<string, CSSProperties>;
+
+type _Twin = Twin<NavigatorViewModule, typeof import('./navigator_view.web')>;

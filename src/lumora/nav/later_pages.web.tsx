@@ -6,6 +6,8 @@ import { AppStateNotifier } from './app_state_notifier';
 import { ChunkLoadFailure } from '../../boot/chunk_load_failure';
 import { LoadingPage } from '../../boot/loading_page';
 import { ROUTES } from './routes';
+import type { Twin } from '../../core/platform_twin';
+import type { LaterPagesModule } from './later_pages.types';
 
 /**
  * On web the first page is login or home; the player, radio and catalogue pages (and the audio,
@@ -83,3 +85,5 @@ export const MojawadWidget = laterPage((w) => w.MojawadWidget);
 export const MorattalWidget = laterPage((w) => w.MorattalWidget);
 export const PlayerWidget = laterPage((w) => w.PlayerWidget);
 export const RadioWidget = laterPage((w) => w.RadioWidget);
+
+type _Twin = Twin<LaterPagesModule, typeof import('./later_pages.web')>;
