@@ -8,5 +8,5 @@ export type RouterViewProps = { router: LmRouter; title: string };
 /** What both twins of `navigator_view` export. */
 export interface NavigatorViewModule {
   /** Shows the router's page stack. */
-  RouterView(props: RouterViewProps): ReactElement;
+  RouterView: (props: RouterViewProps) => ReactElement;
 }

@@ -6,5 +6,5 @@ export type ShareOutcome = 'sheet' | 'copied' | 'copyFailed';
 /** What both twins of `share_text` export. */
 export interface ShareTextModule {
   /** Shares the text; `origin` is where the user asked, for a platform that anchors its sheet there. */
-  shareText(text: string, origin: Rect | null): Promise<ShareOutcome>;
+  shareText: (text: string, origin: Rect | null) => Promise<ShareOutcome>;
 }

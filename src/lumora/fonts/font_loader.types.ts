@@ -6,7 +6,7 @@ export type FontFiles = Record<string, FontSource>;
 /** What both twins of `font_loader` export. */
 export interface FontLoaderModule {
   /** Registers and loads each file under its family name. */
-  loadFontFiles(files: FontFiles): Promise<void>;
+  loadFontFiles: (files: FontFiles) => Promise<void>;
   /** Whether a family has been loaded. */
-  fontFamilyLoaded(family: string): boolean;
+  fontFamilyLoaded: (family: string) => boolean;
 }

@@ -8,5 +8,5 @@ type LaterPage<Page extends Pages[keyof Pages]> = (props: ComponentProps<Page> &
 /** What both twins of `later_pages` export: each later page, and the loader of their code. */
 export type LaterPagesModule = { [Name in keyof Pages]: LaterPage<Pages[Name]> } & {
   /** Starts loading the later pages' code: on web a chunk of its own, on Android already there. */
-  loadLaterPagesSoon(): void;
+  loadLaterPagesSoon: () => void;
 };

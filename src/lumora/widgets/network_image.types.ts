@@ -14,5 +14,5 @@ export interface NetworkImageProps {
 /** What both twins of `network_image` export. */
 export interface NetworkImageModule {
   /** An image from a network address. */
-  NetworkImage(props: NetworkImageProps): ReactElement;
+  NetworkImage: (props: NetworkImageProps) => ReactElement;
 }
