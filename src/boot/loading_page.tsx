@@ -1,14 +1,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { argbToCss, useLumoraTheme } from '../lumora/lumora_theme';
+import { SPINNER, useSpinnerColours } from './loading_page_look';
 
 /** The 50 × 50 spinner in the primary colour that stands in for a page while it cannot be shown yet. */
 export function LoadingPage() {
-  const theme = useLumoraTheme();
+  const colours = useSpinnerColours();
   return (
-    <View style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]} testID="loading-page">
+    <View style={[styles.page, { backgroundColor: colours.page }]} testID={SPINNER.testID}>
       <View style={styles.box}>
-        <ActivityIndicator size={50} color={argbToCss(theme.primary)} accessibilityLabel="جار التحميل" />
+        <ActivityIndicator size={SPINNER.size} color={colours.wheel} accessibilityLabel={SPINNER.label} />
       </View>
     </View>
   );
@@ -16,5 +16,5 @@ export function LoadingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  box: { width: SPINNER.size, height: SPINNER.size, alignItems: 'center', justifyContent: 'center' },
 });
