@@ -48,6 +48,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'android/*', 'functions/lib/*', 'functions/node_modules/*', 'coverage/*', 'bench/results/*'],
   },
+  // Expo's web settings match any `*.web.*` file, and would read tsconfig.web.json as a script.
+  { ignores: ['**/*.json'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
