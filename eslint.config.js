@@ -91,7 +91,8 @@ const FIRST_SCRIPT = [
   'src/lumora/internationalization.ts',
   'src/lumora/lat_lng.ts',
   'src/lumora/fonts/**',
-  'src/lumora/widgets/loading_page.web.tsx',
+  'src/lumora/widgets/{loading_page.web,loading_page_look}.{ts,tsx}',
+  'src/lumora/frame/phone_column_shell.tsx',
   'src/lumora/nav/{app_state_notifier,lm_router,route_observer,route_paths,routes}.ts',
 ];
 
@@ -136,6 +137,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'android/*', 'functions/lib/*', 'functions/node_modules/*', 'coverage/*', 'bench/results/*'],
   },
+  // Expo's web settings match any `*.web.*` file, and would read tsconfig.web.json as a script.
+  { ignores: ['**/*.json'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -5,6 +5,8 @@ import { VIEW_DEFAULT_WEB_FONT } from './lumora/lumora_theme';
 import { MyApp } from './my_app';
 import { mark } from './core/perf_mark';
 import { startUp } from './boot/start_up';
+import { START_UP_FAILURE } from './boot/start_up_failure_look';
+import type { Twin } from './core/platform_twin';
 
 // The installed renderer ships no types; these are the two calls taken from it.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -14,28 +16,23 @@ const { createRoot } = require('react-dom/client') as {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The markup's page adds what a view lays out of itself, a column, and the view library's font.
+const FAILURE_PAGE = {
+  display: 'flex',
+  flexDirection: 'column',
+  ...START_UP_FAILURE.styles.page,
+  fontFamily: VIEW_DEFAULT_WEB_FONT,
+} as const;
+
 function StartUpFailure({ message }: { message: string }): ReactElement {
+  const { styles } = START_UP_FAILURE;
   return (
-    <div style={failureStyles.page} role="alert">
-      <div style={failureStyles.title}>تعذر تشغيل التطبيق</div>
-      <div style={failureStyles.detail}>{message}</div>
+    <div style={FAILURE_PAGE} role="alert">
+      <div style={styles.title}>{START_UP_FAILURE.title}</div>
+      <div style={styles.detail}>{message}</div>
     </div>
   );
 }
-
-const failureStyles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    fontFamily: VIEW_DEFAULT_WEB_FONT,
-  },
-  title: { fontSize: 18, textAlign: 'center' },
-  detail: { marginTop: 8, textAlign: 'center', color: '#57636C' },
-} as const;
 
 /**
  * The page's reset, as the view library would make it, and before the first frame: that library
@@ -85,3 +82,5 @@ export function main(): void {
     },
   );
 }
+
+type _Twin = Twin<typeof import('./main'), typeof import('./main.web')>;

@@ -3,4 +3,4 @@
  * resumes them on return (the session is set up without background playback), so the engine
  * must not do it a second time.
  */
-export const PLATFORM_PAUSES_IN_BACKGROUND = true;
+export const PLATFORM_PAUSES_IN_BACKGROUND: boolean = true;

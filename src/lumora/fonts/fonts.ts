@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { fontFamilyLoaded, loadFontFiles, type FontFiles } from './font_loader';
+import { fontFamilyLoaded, loadFontFiles } from './font_loader';
+import type { FontFiles } from './font_loader.types';
 
 /**
  * The font files the app carries, one registered family per weight; nothing is fetched from

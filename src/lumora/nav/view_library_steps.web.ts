@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each require is one step of the evaluation */
+import type { Twin } from '../../core/platform_twin';
 
 /**
  * The view library's parts that the two navigation libraries which draw evaluate first, as steps
@@ -11,3 +12,5 @@ export const BEFORE_NATIVE: readonly (() => unknown)[] = [
 ];
 
 export const BEFORE_ELEMENTS: readonly (() => unknown)[] = [() => require('react-native-web/dist/exports/Animated')];
+
+type _Twin = Twin<typeof import('./view_library_steps'), typeof import('./view_library_steps.web')>;
