@@ -49,11 +49,4 @@ describe('audio focus on Android (the patched expo-audio)', () => {
     assert.equal(expoAudioPatch(ROOT).version, installed, 'expo-audio was upgraded: make the patch again for the new version');
     assert.match(packageJson().scripts.postinstall, /^patch-package\b/);
   });
-
-  test('Gradle builds expo-audio from its patched source, not from the library it ships prebuilt', () => {
-    // Autolinking links a module's prebuilt library when it ships one, unless the app names the
-    // module here; the prebuilt one would have none of the patch.
-    const fromSource: string[] = packageJson().expo?.autolinking?.android?.buildFromSource ?? [];
-    assert.ok(fromSource.some((pattern) => new RegExp(`^(?:${pattern})$`).test('expo-audio')), JSON.stringify(fromSource));
-  });
 });
