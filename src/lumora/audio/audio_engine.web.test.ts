@@ -113,7 +113,10 @@ test("every refusal of the browser's play() is caught and logged once; one that 
 
 test('in the browser releasing the last player leaves the audio session alone', async () => {
   const engine = AudioEngine.withId('web-focus');
-  await engine.open([{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network' }], cardOpenOptions('pauseAndResume'));
+  await engine.open(
+    [{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network' }],
+    cardOpenOptions('pauseAndResume'),
+  );
   engine.play();
   for (const id of AudioEngine.liveIds()) await AudioEngine.withId(id).dispose();
   expect(audioActiveCalls).toEqual([]);

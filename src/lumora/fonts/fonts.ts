@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ValueStore } from '../../core/value_store';
 import { fontFamilyLoaded, loadFontFiles, type FontFiles } from './font_loader';
@@ -73,6 +73,20 @@ export function loadFirstPageFonts(): Promise<void> {
 /** Every other carried weight except Kufi's, for the pages after the first. */
 export function loadLaterFonts(): Promise<void> {
   return loadGroup(LATER_FONTS);
+}
+
+/** Loads the Kufi face when the calling page first shows; true once it is there (or has failed). */
+export function useKufiFont(): boolean {
+  const [ready, setReady] = useState(() => fontFamilyLoaded('Kufi_400Regular'));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadGroup(KUFI_FONTS).then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
 }
 
 /** Every carried family name, for tests. */

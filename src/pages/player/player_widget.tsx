@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
+import { useKufiFont } from '../../lumora/fonts/fonts';
 import { useTextStyle } from '../../lumora/fonts/use_text_style';
 import { argbToCss, override, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
@@ -63,12 +64,14 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   // stream, which no parameter names) runs all the same.
   const model = usePageStart(() => new PlayerModel(), 'Player', startUpSound);
   useRouteAware({ didPushNext: () => model.fixedStreamPlayer?.pause() });
+  // The name is set in Kufi: its face loads with this page (in the browser too), and the name
+  // redraws in it.
+  useKufiFont();
   const theme = useLumoraTheme();
   const screen = useScreenSize();
   const name = nameOfReciter ?? '';
 
   const unavailableStyle = useTextStyle(override(theme.titleLarge, { fontFamily: 'Outfit' }), STREAM_UNAVAILABLE);
-  // The name is set in Kufi: its face loads with this page, and the name redraws in it.
   const nameStyle = useTextStyle(
     override(theme.headlineMedium, { fontFamily: 'Kufi', color: 0xffffffff, fontSize: 22, useGoogleFonts: false }),
   );
