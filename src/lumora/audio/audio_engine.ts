@@ -72,7 +72,8 @@ export class AudioEngineInstance {
     this.options = options;
     this.metadata = metadataOf(playlist[0]);
     await audioSession(options);
-    // A track loads (and so can play) only once focus given back by the last page is gone.
+    // The track loads (and so can play) only once the focus the last page gave back is gone: the
+    // session is inactive for that moment.
     if (focusRelease) await focusRelease;
     if (this.disposed) return;
     this.playback.load(location, options.headers, options.loopMode !== 'none');
