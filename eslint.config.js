@@ -81,7 +81,6 @@ const FIRST_SCRIPT = [
   'src/my_app.tsx',
   'src/config.ts',
   'src/root_streams.ts',
-  'src/start_in_steps.ts',
   'src/boot/**',
   'src/core/**',
   'src/auth/**',

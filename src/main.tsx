@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { LmAppStateContext, type LmAppState } from './app_state';
+import { registerBackgroundMessageHandler } from './backend/firebase/background_messages';
 import { MyApp } from './my_app';
 import { startUp } from './boot/start_up';
 import { START_UP_FAILURE } from './boot/start_up_failure_look';
@@ -41,5 +42,7 @@ function StartUpFailure({ message }: { message: string }): ReactElement {
 
 /** The program's entry point on Android: the root is registered at once, as the platform expects, and runs the start-up steps. */
 export function main(): void {
+  // Before the root: a push message can start the app in the background, with no page at all.
+  registerBackgroundMessageHandler();
   registerRootComponent(Root);
 }
