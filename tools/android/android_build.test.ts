@@ -214,9 +214,12 @@ describe('the Firebase-configured prebuild', () => {
 
   test('registers the messaging background handler at the entry, before the root', () => {
     assert.equal(JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).main, 'index.ts');
-    const entry = fs.readFileSync(path.join(ROOT, 'index.ts'), 'utf8');
-    const handler = entry.indexOf('registerBackgroundMessageHandler();');
-    assert.ok(handler >= 0 && handler < entry.indexOf('main();'), entry);
+    // The entry runs Android's main at once, and main registers the handler before the root.
+    assert.match(fs.readFileSync(path.join(ROOT, 'index.ts'), 'utf8'), /^main\(\);$/m);
+    const main = fs.readFileSync(path.join(ROOT, 'src/main.tsx'), 'utf8');
+    const body = main.slice(main.indexOf('export function main(): void {'));
+    const handler = body.indexOf('registerBackgroundMessageHandler();');
+    assert.ok(handler >= 0 && handler < body.indexOf('registerRootComponent(Root);'), body);
   });
 });
 
