@@ -89,7 +89,9 @@ describe('a call that may be tried again while the service is busy', () => {
     const { out } = await settle(call);
     expect(out).toEqual({});
     expect(call).toHaveBeenCalledTimes(4);
-    expect(log.mock.calls).toEqual([['Cloud call error!\nCode: unavailable\nDetails: null\nMessage: Busy; try again.']]);
+    expect(log.mock.calls).toEqual([
+      ['Cloud call error!\nCode: unavailable\nDetails: null\nMessage: Busy; try again.'],
+    ]);
   });
 
   test.each([

@@ -13,7 +13,7 @@ import { routerStateFromParams } from '../../lumora/nav/lm_parameters';
 import type { CloudClient, CloudMessaging, RemoteMessage } from '../firebase/cloud_client';
 import { setCloudClientForTesting } from '../firebase/firebase_config';
 import { PushNotificationsHandler } from './push_notifications_handler';
-import { parametersBuilderMap, type ParametersBuilder } from './serialization_util';
+import { ParameterData, parametersBuilderMap, type ParametersBuilder } from './serialization_util';
 
 /** A messaging source the test drives: a launch message and opened messages on demand. */
 class FakeMessaging implements Partial<CloudMessaging> {
@@ -167,14 +167,17 @@ test('a burst of 100 opened messages opens the first and the newest, and back le
   act(() => {
     for (const [i, name] of reciters.entries()) {
       messaging.listeners.forEach((l) =>
-        l({ messageId: `burst-${i}`, data: { initialPageName: 'Player', parameterData: `{"nameOfReciter":"${name}"}` } }),
+        l({
+          messageId: `burst-${i}`,
+          data: { initialPageName: 'Player', parameterData: `{"nameOfReciter":"${name}"}` },
+        }),
       );
     }
   });
   await waitFor(() => expect(stack()).toEqual(['HomePage', 'Player', 'Player']));
   await act(async () => {});
   const opened = navigationRef
-    .getRootState()
+    .getRootState()!
     .routes.slice(1)
     .map((r) => routerStateFromParams(r.params as Record<string, unknown>).extra);
   expect(opened).toEqual([{ nameOfReciter: 'reciter-0' }, { nameOfReciter: 'reciter-99' }]);
@@ -186,8 +189,7 @@ test('a burst of 100 opened messages opens the first and the newest, and back le
 
 test('a page that goes while its message is being handled opens nothing, and says so', async () => {
   let finish: () => void = () => {};
-  const slowRadio: ParametersBuilder = () =>
-    new Promise((resolve) => (finish = () => resolve({ pathParameters: {}, extra: {} })));
+  const slowRadio: ParametersBuilder = () => new Promise((resolve) => (finish = () => resolve(new ParameterData())));
   const get = parametersBuilderMap.get.bind(parametersBuilderMap);
   jest.spyOn(parametersBuilderMap, 'get').mockImplementation((name) => (name === 'Radio' ? slowRadio : get(name)));
   render(<App />);

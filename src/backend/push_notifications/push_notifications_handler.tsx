@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { InteractionManager } from 'react-native';
 
 import { useAfterFirstFrame, useSafeSetState } from '../../lumora/lumora_util';
 import { LoadingPage } from '../../boot/loading_page';
 import { useMountedRef } from '../../core/use_mounted_ref';
-import { useLmNavigation } from '../../lumora/nav/use_lm_navigation';
+import { transitionsDone, useLmNavigation } from '../../lumora/nav/use_lm_navigation';
 import { isRouteName } from '../../lumora/nav/routes';
 import type { RemoteMessage, Unsubscribe } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';
@@ -33,11 +32,6 @@ interface PendingOpen {
 
 let pendingOpen: PendingOpen | null = null;
 let opening = false;
-
-/** Resolves once the transition a push started has finished (at once when none runs). */
-function transitionsDone(): Promise<void> {
-  return new Promise((resolve) => InteractionManager.runAfterInteractions(() => resolve()));
-}
 
 /**
  * Opens claimed messages one at a time, each once the transition of the one before has finished.

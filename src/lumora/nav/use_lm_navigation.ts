@@ -1,5 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
+import { InteractionManager } from 'react-native';
 
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_KEY, type ExtraMap } from './lm_parameters';
@@ -117,6 +118,11 @@ export function lmNavigation(navigation: NavigationProp<ParamListBase>): LmNavig
       navigation.reset({ index: 0, routes: [{ name }] });
     },
   };
+}
+
+/** Resolves once the page transitions running now have finished (at once when none runs). */
+export function transitionsDone(): Promise<void> {
+  return new Promise((resolve) => InteractionManager.runAfterInteractions(() => resolve()));
 }
 
 /** Navigation by route name for the page the component stands on. */

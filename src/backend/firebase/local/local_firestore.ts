@@ -2,7 +2,7 @@ import { CloudServiceError, type CloudFirestore, type DocumentSnapshot, type Uns
 import { checkDocumentPath, isDocumentPath } from '../document_path';
 import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../sdk_values';
 import { checkRead, checkWrite } from './local_rules';
-import { LOCAL_KEYS, readJson, writeJson } from './local_store';
+import { LOCAL_KEYS, exclusively, readJson, writeJson } from './local_store';
 
 type Stored = Record<string, unknown>;
 
@@ -21,6 +21,18 @@ interface Listener {
   path: string;
   onNext: (snapshot: DocumentSnapshot) => void;
   onError: (error: unknown) => void;
+}
+
+/** The stored documents; one under a path the database could not hold is treated as absent. */
+async function readStoredDocuments({ report = false } = {}): Promise<Record<string, Stored>> {
+  const stored = await readJson<Record<string, Stored>>(LOCAL_KEYS.documents);
+  const all = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+  const docs: Record<string, Stored> = {};
+  for (const [path, data] of Object.entries(all)) {
+    if (isDocumentPath(path) && data && typeof data === 'object' && !Array.isArray(data)) docs[path] = data;
+    else if (report) console.log(`Local backend: ignoring a stored document under ${JSON.stringify(path)}`);
+  }
+  return docs;
 }
 
 /**
@@ -44,14 +56,15 @@ export class LocalFirestore implements CloudFirestore {
   ) {}
 
   async load(): Promise<void> {
-    const stored = await readJson<Record<string, Stored>>(LOCAL_KEYS.documents);
-    const all = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
-    // A document under a path the database could not hold is treated as absent.
-    this.docs = {};
-    for (const [path, data] of Object.entries(all)) {
-      if (isDocumentPath(path) && data && typeof data === 'object' && !Array.isArray(data)) this.docs[path] = data;
-      else console.log(`Local backend: ignoring a stored document under ${JSON.stringify(path)}`);
-    }
+    this.docs = await readStoredDocuments({ report: true });
+  }
+
+  /**
+   * Takes up what another tab stored: the stored map replaces this one, and the listeners of
+   * every document that changed hear its new state.
+   */
+  async adoptStored(): Promise<void> {
+    this.replaceDocs(await readStoredDocuments());
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
@@ -78,13 +91,32 @@ export class LocalFirestore implements CloudFirestore {
     await this.store(checkDocumentPath(path), data);
   }
 
-  private async store(path: string, data: Record<string, unknown>): Promise<void> {
+  private async store(path: string, data: Record<string, unknown> | null): Promise<void> {
     // The JSON round trip is the copy: later changes to `data` do not reach the store.
-    const stored = JSON.parse(JSON.stringify(toSdkMap(data, storedKinds))) as Stored;
-    const next = { ...this.docs, [path]: stored };
-    await writeJson(LOCAL_KEYS.documents, next);
+    const stored = data && (JSON.parse(JSON.stringify(toSdkMap(data, storedKinds))) as Stored);
+    // Other tabs write the same map: each write starts from what is stored now, not from this
+    // tab's copy, so a document another tab wrote meanwhile is kept.
+    await exclusively(LOCAL_KEYS.documents, async () => {
+      const next = await readStoredDocuments();
+      if (stored) next[path] = stored;
+      else delete next[path];
+      await writeJson(LOCAL_KEYS.documents, next);
+      this.replaceDocs(next, path);
+    });
+  }
+
+  /** Removes a document as the database's administrator would, past the rules. */
+  async deletePastRules(path: string): Promise<void> {
+    await this.store(checkDocumentPath(path), null);
+  }
+
+  /** `written`: the path this tab wrote, whose listeners hear the write even when it changed nothing. */
+  private replaceDocs(next: Record<string, Stored>, written?: string): void {
+    const before = this.docs;
     this.docs = next;
-    for (const l of this.listeners) if (l.path === path) this.deliver(l);
+    for (const l of this.listeners) {
+      if (l.path === written || JSON.stringify(before[l.path]) !== JSON.stringify(next[l.path])) this.deliver(l);
+    }
   }
 
   onDocSnapshot(path: string, onNext: (s: DocumentSnapshot) => void, onError: (e: unknown) => void): Unsubscribe {
