@@ -192,20 +192,24 @@ describe('addFcmToken under overlapping calls', () => {
     assert.equal(new Set(tokens.map((t) => t.fcm_token)).size, 10);
   });
 
-  test('50 listeners registering once each at once: every call succeeds and every token is stored', { skip }, async () => {
-    const users = await Promise.all(Array.from({ length: 50 }, () => signUpAnonymousUser(emulators.authHost)));
-    const { answers, ms } = await overlapping(
-      users.map((user) => () => callAddFcmToken(goodPayload(user.uid, `token-of-${user.uid}`), user.idToken)),
-    );
-    console.log(`50 overlapping calls of 50 listeners answered in ${Math.round(ms)} ms`);
-    assert.ok(
-      answers.every((a) => a.status === 200),
-      failuresOf(answers),
-    );
-    const stored = await Promise.all(users.map((user) => storedTokens(user.uid)));
-    assert.deepEqual(
-      stored.map((tokens) => tokens.map((t) => t.fcm_token)),
-      users.map((user) => [`token-of-${user.uid}`]),
-    );
-  });
+  test(
+    '50 listeners registering once each at once: every call succeeds and every token is stored',
+    { skip },
+    async () => {
+      const users = await Promise.all(Array.from({ length: 50 }, () => signUpAnonymousUser(emulators.authHost)));
+      const { answers, ms } = await overlapping(
+        users.map((user) => () => callAddFcmToken(goodPayload(user.uid, `token-of-${user.uid}`), user.idToken)),
+      );
+      console.log(`50 overlapping calls of 50 listeners answered in ${Math.round(ms)} ms`);
+      assert.ok(
+        answers.every((a) => a.status === 200),
+        failuresOf(answers),
+      );
+      const stored = await Promise.all(users.map((user) => storedTokens(user.uid)));
+      assert.deepEqual(
+        stored.map((tokens) => tokens.map((t) => t.fcm_token)),
+        users.map((user) => [`token-of-${user.uid}`]),
+      );
+    },
+  );
 });
