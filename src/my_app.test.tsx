@@ -158,3 +158,32 @@ describe('an unreadable store', () => {
     expect(JSON.parse((await AsyncStorage.getItem(LOCAL_KEYS.authUser))!).uid).toBe(uid);
   });
 });
+
+describe('a sign-in that ends after the login page has gone', () => {
+  test('leaves the page that took its place where it is, on the real router', async () => {
+    let finish: (() => void) | null = null;
+    const client = await startApp({}, (c) => {
+      const signIn = c.auth.signInAnonymously.bind(c.auth);
+      jest
+        .spyOn(c.auth, 'signInAnonymously')
+        .mockImplementation(() => new Promise((resolve, reject) => (finish = () => signIn().then(resolve, reject))));
+    });
+    await loginShows();
+    fireEvent.press(screen.getByRole('button', { name: 'ابدأ' }));
+    await waitFor(() => expect(finish).not.toBeNull());
+    // A link opened while the sign-in runs: the login page leaves the stack.
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'Radio' }] }));
+    await screen.findByTestId('page-Radio');
+    // The login page is gone once the transition that took it away has finished.
+    const loginMounted = () => screen.queryByLabelText('ابدأ', { includeHiddenElements: true }) !== null;
+    for (let looks = 0; looks < 100 && loginMounted(); looks++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    expect(loginMounted()).toBe(false);
+
+    await act(async () => finish!());
+    await waitFor(() => expect(Object.keys(client.firestore.documents())).toHaveLength(1));
+    await act(async () => {});
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Radio']);
+  });
+});

@@ -1,10 +1,11 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { InteractionManager } from 'react-native';
 
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_KEY, type ExtraMap } from './lm_parameters';
 import type { RouteName, RouteParamName, RouteParams } from './routes';
+
+export { transitionsDone } from './page_transitions';
 
 export type { RouteName } from './routes';
 
@@ -118,11 +119,6 @@ export function lmNavigation(navigation: NavigationProp<ParamListBase>): LmNavig
       navigation.reset({ index: 0, routes: [{ name }] });
     },
   };
-}
-
-/** Resolves once the page transitions running now have finished (at once when none runs). */
-export function transitionsDone(): Promise<void> {
-  return new Promise((resolve) => InteractionManager.runAfterInteractions(() => resolve()));
 }
 
 /** Navigation by route name for the page the component stands on. */
