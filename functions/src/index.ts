@@ -30,9 +30,10 @@ function answerFor(error: unknown, step: string): HttpsError {
 }
 
 /**
- * Removes the caller's tokens beyond the limit, oldest first. Overlapping calls may each remove
- * the same token: a delete of a document already gone succeeds. Every call trims after its own
- * write, so the last one to write sees every token and leaves at most the limit.
+ * Removes the caller's tokens beyond the limit, oldest first, in one batch. Overlapping calls may
+ * each remove the same token: a delete of a document already gone succeeds, and a batch that met
+ * another on the same documents is tried again. Every call trims after its own write, so the last
+ * one to write sees every token and leaves at most the limit.
  */
 async function trimTokens(tokens: CollectionReference): Promise<void> {
   for (let attempt = 0; ; attempt++) {
@@ -42,7 +43,11 @@ async function trimTokens(tokens: CollectionReference): Promise<void> {
         const createdAt: unknown = doc.get('created_at');
         return { id: doc.id, createdAtMs: createdAt instanceof Timestamp ? createdAt.toMillis() : null };
       });
-      await Promise.all(tokensBeyondLimit(ages).map((id) => tokens.doc(id).delete()));
+      const beyond = tokensBeyondLimit(ages);
+      if (beyond.length === 0) return;
+      const batch = tokens.firestore.batch();
+      for (const id of beyond) batch.delete(tokens.doc(id));
+      await batch.commit();
       return;
     } catch (error) {
       const delay = TRIM_RETRY_DELAYS_MS[attempt];
