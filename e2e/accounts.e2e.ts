@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { analyticsRing, startE2E, type E2E } from './harness';
+import { analyticsRing, startE2E, waitUntil, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -57,6 +57,46 @@ test('a first start signs in, creates the user document, reaches home, and a rel
   assert.deepEqual(await documents(page), docs, 'nothing was written again');
   assert.deepEqual(
     logs.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
+});
+
+test('two tabs pressing "ابدأ" together end as one user with one document, in both, after a reload too', async () => {
+  const { context, page: first, logs } = await e2e.phone();
+  const second = await context.newPage();
+  const secondLogs: string[] = [];
+  second.on('pageerror', (e) => secondLogs.push(`pageerror: ${e.message}`));
+  const tabs = [first, second];
+  await Promise.all(tabs.map((tab) => tab.goto(`${e2e.app}/`)));
+  // Both buttons still and ready to take a press (their page-load animations over), then both
+  // tapped at once: a locator's click would look again first, and find the tab already signed in.
+  await Promise.all(tabs.map((tab) => startButton(tab).click({ trial: true })));
+  const centres = await Promise.all(tabs.map((tab) => startButton(tab).boundingBox()));
+  await Promise.all(
+    tabs.map((tab, i) =>
+      tab.touchscreen.tap(centres[i]!.x + centres[i]!.width / 2, centres[i]!.y + centres[i]!.height / 2),
+    ),
+  );
+  await Promise.all(tabs.map((tab) => home(tab).waitFor()));
+
+  const currentUid = (tab: Page) => tab.evaluate(() => (window as any).__velistoLocal.currentUid() as string | null);
+  const oneAccount = async () => {
+    const uid = await storedUid(first);
+    const seen = await Promise.all(tabs.map(async (tab) => [await currentUid(tab), Object.keys(await documents(tab))]));
+    return uid && seen.every(([current, paths]) => current === uid && String(paths) === `Users/${uid}`) ? uid : null;
+  };
+  // A tab that made a user of its own at the same moment takes up the one the other tab stored.
+  const uid = await waitUntil(oneAccount, {
+    message: async () => `one account in both tabs (stored ${await storedUid(first)})`,
+  });
+  const stored = await first.evaluate(() => JSON.parse(localStorage.getItem('velisto.local.firestore.documents')!));
+  assert.deepEqual(Object.keys(stored), [`Users/${uid}`]);
+
+  await Promise.all(tabs.map((tab) => tab.reload()));
+  await Promise.all(tabs.map((tab) => home(tab).waitFor()));
+  assert.equal(await oneAccount(), uid);
+  assert.deepEqual(
+    [...logs, ...secondLogs].filter((l) => l.startsWith('pageerror')),
     [],
   );
 });

@@ -214,3 +214,33 @@ test('the messaging worker shows a pushed notification carrying its message', as
   const launch = await launchMessageFromWorker(page);
   assert.equal(launch, null);
 });
+
+test('100 notifications opened in one moment: no uncaught error, the newest shows, and in-app back leads home', async () => {
+  const { page, logs } = await signedInPhone();
+  const messages = Array.from({ length: 100 }, (_, i) => playerMessage(`burst-${i}`, `قارئ ${i}`));
+  await page.evaluate((all) => {
+    for (const m of all) (window as any).__velistoLocal.deliverOpenedMessage(m);
+  }, messages);
+  // The first opens at once; the newest of those that came while it opened follows it.
+  await visible.heading(page, 'قارئ 99').waitFor({ timeout: 15_000 });
+  assert.equal(path(page), '/player');
+  // Each in-app back leads one page down, and home comes within the two pages opened.
+  const pagesSeen: string[] = [];
+  for (let taps = 0; taps < 5 && path(page) !== '/'; taps++) {
+    pagesSeen.push((await visible.heading(page).first().textContent()) ?? '');
+    await visible.button(page, 'رجوع').click();
+    await waitUntil(
+      async () => path(page) === '/' || (await visible.heading(page).first().textContent()) !== pagesSeen.at(-1),
+      {
+        message: () => `a page under "${pagesSeen.at(-1)}" (at ${page.url()})`,
+      },
+    );
+  }
+  await visible.button(page, 'البث المباشر').waitFor();
+  assert.equal(path(page), '/');
+  assert.deepEqual(pagesSeen, ['قارئ 99', 'قارئ 0']);
+  assert.deepEqual(
+    logs.filter((l) => l.startsWith('pageerror') || l.startsWith('Error')),
+    [],
+  );
+});

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { homeShows, loginShows, restartApp, screenViews, startApp } from '../test_support/render_app';
@@ -5,6 +6,7 @@ import * as authUtil from './auth/firebase_auth/auth_util';
 import * as userProvider from './auth/firebase_auth/firebase_user_provider';
 import * as pushUtil from './backend/push_notifications/push_notifications_util';
 import type { LocalCloudClient } from './backend/firebase/local/local_client';
+import { LOCAL_KEYS } from './backend/firebase/local/local_store';
 import { navigationRef } from './lumora/nav/nav';
 import { Observable } from './core/streams';
 
@@ -139,5 +141,49 @@ describe('every stream the root holds ends alone, with one line', () => {
     ]);
     expect(client.firestore.documents()).toEqual({});
     expect(await client.functions.registeredTokens()).toEqual({});
+  });
+});
+
+describe('an unreadable store', () => {
+  test('a stored user and documents map that are no JSON: the login page shows, and a sign-in starts afresh', async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem(LOCAL_KEYS.authUser, '{"uid": "cut-off');
+    await AsyncStorage.setItem(LOCAL_KEYS.documents, '{"Users/cut-off": {"uid"');
+    const client = await restartApp();
+    await loginShows();
+    fireEvent.press(screen.getByRole('button', { name: 'ابدأ' }));
+    await homeShows();
+    const uid = client.auth.currentUser()?.uid;
+    expect(Object.keys(client.firestore.documents())).toEqual([`Users/${uid}`]);
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL_KEYS.authUser))!).uid).toBe(uid);
+  });
+});
+
+describe('a sign-in that ends after the login page has gone', () => {
+  test('leaves the page that took its place where it is, on the real router', async () => {
+    let finish: (() => void) | null = null;
+    const client = await startApp({}, (c) => {
+      const signIn = c.auth.signInAnonymously.bind(c.auth);
+      jest
+        .spyOn(c.auth, 'signInAnonymously')
+        .mockImplementation(() => new Promise((resolve, reject) => (finish = () => signIn().then(resolve, reject))));
+    });
+    await loginShows();
+    fireEvent.press(screen.getByRole('button', { name: 'ابدأ' }));
+    await waitFor(() => expect(finish).not.toBeNull());
+    // A link opened while the sign-in runs: the login page leaves the stack.
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'Radio' }] }));
+    await screen.findByTestId('page-Radio');
+    // The login page is gone once the transition that took it away has finished.
+    const loginMounted = () => screen.queryByLabelText('ابدأ', { includeHiddenElements: true }) !== null;
+    for (let looks = 0; looks < 100 && loginMounted(); looks++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    expect(loginMounted()).toBe(false);
+
+    await act(async () => finish!());
+    await waitFor(() => expect(Object.keys(client.firestore.documents())).toHaveLength(1));
+    await act(async () => {});
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Radio']);
   });
 });

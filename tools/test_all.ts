@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ensureChromium } from './browser/chromium';
 import { prepareFunctions } from './emulators/functions_build';
 import { ensureWebBuild } from './web/build_web';
 
@@ -124,6 +125,8 @@ async function main(): Promise<void> {
     },
   ];
   const firstRun = pool(first, first.length);
+  // Installed meanwhile where it is missing and can be; else the journeys fail once, here.
+  const chromium = ensureChromium();
   let buildError: unknown = null;
   try {
     ensureWebBuild();
@@ -143,6 +146,18 @@ async function main(): Promise<void> {
     });
   }
 
+  const browser = await chromium;
+  if (!browser) {
+    results.push({
+      tier: { name: 'chromium', cmd: [], counts: 'none' },
+      code: 1,
+      passed: 0,
+      failed: 1,
+      skipped: 0,
+      seconds: 0,
+    });
+  }
+
   const second = [
     npmScript('test:stream-server'),
     npmScript('test:web'),
@@ -150,7 +165,8 @@ async function main(): Promise<void> {
     npmScript('test:emulators'),
     npmScript('test:contract-emulator'),
     npmScript('test:android'),
-    ...(buildError
+    npmScript('test:tools'),
+    ...(buildError || !browser
       ? []
       : [{ name: 'browser journeys', cmd: nodeTest('e2e/*.e2e.ts'), counts: 'node', env: {} } as Tier]),
   ].filter((t): t is Tier => t !== null);

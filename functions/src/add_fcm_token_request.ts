@@ -105,15 +105,45 @@ export interface StoredTokenAge {
   createdAtMs: number | null;
 }
 
+/** Oldest first; a token without a time counts as the oldest, and ties go by id so every run agrees. */
+function oldestFirst(a: StoredTokenAge, b: StoredTokenAge): number {
+  return (a.createdAtMs ?? -Infinity) - (b.createdAtMs ?? -Infinity) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
 /**
- * The ids to remove so that storing one new token leaves at most MAX_TOKENS_PER_USER: the
- * oldest first, ties broken by id so every run picks the same ones.
+ * The ids beyond the limit among these stored tokens: all but the newest MAX_TOKENS_PER_USER,
+ * oldest first. Two runs over overlapping reads of the same tokens never disagree about which of
+ * two tokens is the older, so trimming runs that overlap only ever remove the oldest ones.
  */
-export function tokensToRemove(stored: readonly StoredTokenAge[]): string[] {
-  const excess = stored.length + 1 - MAX_TOKENS_PER_USER;
+export function tokensBeyondLimit(stored: readonly StoredTokenAge[]): string[] {
+  const excess = stored.length - MAX_TOKENS_PER_USER;
   if (excess <= 0) return [];
   return [...stored]
-    .sort((a, b) => (a.createdAtMs ?? -Infinity) - (b.createdAtMs ?? -Infinity) || (a.id < b.id ? -1 : 1))
+    .sort(oldestFirst)
     .slice(0, excess)
     .map((t) => t.id);
+}
+
+/** The ids to remove so that storing one new token leaves at most MAX_TOKENS_PER_USER. */
+export function tokensToRemove(stored: readonly StoredTokenAge[]): string[] {
+  // The new token is the newest: it is never among those beyond the limit.
+  return tokensBeyondLimit([...stored, { id: '', createdAtMs: Infinity }]);
+}
+
+/**
+ * Which callable error code a failure of the database becomes. Contention (the database gave up
+ * waiting on a lock, or was briefly unavailable) is worth another try and says so; anything else
+ * is the function's own fault. `grpcCode` is the status code of the database's answer.
+ */
+export function codeForDatabaseFailure(grpcCode: unknown): 'aborted' | 'unavailable' | 'internal' {
+  switch (grpcCode) {
+    case 10: // ABORTED: a transaction or lock timed out
+      return 'aborted';
+    case 4: // DEADLINE_EXCEEDED
+    case 8: // RESOURCE_EXHAUSTED
+    case 14: // UNAVAILABLE
+      return 'unavailable';
+    default:
+      return 'internal';
+  }
 }

@@ -1,7 +1,8 @@
 import { initializeApp } from 'firebase-admin/app';
-import { FieldValue, Timestamp, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, getFirestore, type CollectionReference } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { checkAddFcmTokenRequest, tokensToRemove } from './add_fcm_token_request';
+import { checkAddFcmTokenRequest, codeForDatabaseFailure, tokensBeyondLimit } from './add_fcm_token_request';
 import { tokenDocId } from './token_doc_id';
 
 initializeApp();
@@ -9,15 +10,59 @@ initializeApp();
 /** gRPC status Firestore answers a create with when the document exists. */
 const ALREADY_EXISTS = 6;
 
+/** Tries of the trim, and the wait before each further one, while the database is contended. */
+const TRIM_RETRY_DELAYS_MS = [100, 300];
+
 export interface AddFcmTokenResult {
   /** False when this token was already stored for the caller. */
   created: boolean;
 }
 
+function grpcCode(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
+}
+
+/** A database failure as the callable's answer: contention is retryable, never "internal". */
+function answerFor(error: unknown, step: string): HttpsError {
+  const code = codeForDatabaseFailure(grpcCode(error));
+  logger.warn(`addFcmToken: ${step} failed (${code})`, { error: String(error) });
+  return new HttpsError(code, code === 'internal' ? 'The token could not be stored.' : 'Busy; try again.');
+}
+
 /**
- * Stores the caller's messaging token under Users/{uid}/fcm_tokens, one
- * document per token, keeping the newest MAX_TOKENS_PER_USER of them.
- * Refused calls end with an HttpsError and write nothing.
+ * Removes the caller's tokens beyond the limit, oldest first, in one batch. Overlapping calls may
+ * each remove the same token: a delete of a document already gone succeeds, and a batch that met
+ * another on the same documents is tried again. Every call trims after its own write, so the last
+ * one to write sees every token and leaves at most the limit.
+ */
+async function trimTokens(tokens: CollectionReference): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const stored = await tokens.select('created_at').get();
+      const ages = stored.docs.map((doc) => {
+        const createdAt: unknown = doc.get('created_at');
+        return { id: doc.id, createdAtMs: createdAt instanceof Timestamp ? createdAt.toMillis() : null };
+      });
+      const beyond = tokensBeyondLimit(ages);
+      if (beyond.length === 0) return;
+      const batch = tokens.firestore.batch();
+      for (const id of beyond) batch.delete(tokens.doc(id));
+      await batch.commit();
+      return;
+    } catch (error) {
+      const delay = TRIM_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined || codeForDatabaseFailure(grpcCode(error)) === 'internal') throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
+/**
+ * Stores the caller's messaging token under Users/{uid}/fcm_tokens, one document per token
+ * named by its hash, then trims the caller's tokens to the newest MAX_TOKENS_PER_USER. Nothing
+ * holds a lock over the user's tokens, so calls that overlap do not wait on each other.
+ * Refused calls end with an HttpsError and write nothing; contention left after the function's
+ * own retries answers "aborted" or "unavailable", which the app tries again.
  */
 export const addFcmToken = onCall(
   { region: 'us-central1', timeoutSeconds: 60 },
@@ -28,33 +73,24 @@ export const addFcmToken = onCall(
     }
     const { uid, fcmToken, deviceType } = check.registration;
 
-    const db = getFirestore();
-    const tokens = db.collection('Users').doc(uid).collection('fcm_tokens');
-    const tokenDoc = tokens.doc(tokenDocId(fcmToken));
-
+    const tokens = getFirestore().collection('Users').doc(uid).collection('fcm_tokens');
+    let created = true;
     try {
-      // One transaction reads the user's tokens, drops the oldest beyond the
-      // limit and creates the new one: concurrent calls see each other's work.
-      return await db.runTransaction(async (tx) => {
-        const stored = await tx.get(tokens);
-        if (stored.docs.some((doc) => doc.id === tokenDoc.id)) return { created: false };
-        const ages = stored.docs.map((doc) => {
-          const createdAt: unknown = doc.get('created_at');
-          return { id: doc.id, createdAtMs: createdAt instanceof Timestamp ? createdAt.toMillis() : null };
-        });
-        for (const id of tokensToRemove(ages)) tx.delete(tokens.doc(id));
-        tx.create(tokenDoc, {
-          fcm_token: fcmToken,
-          device_type: deviceType,
-          created_at: FieldValue.serverTimestamp(),
-        });
-        return { created: true };
+      await tokens.doc(tokenDocId(fcmToken)).create({
+        fcm_token: fcmToken,
+        device_type: deviceType,
+        created_at: FieldValue.serverTimestamp(),
       });
     } catch (error) {
-      if ((error as { code?: unknown }).code === ALREADY_EXISTS) {
-        return { created: false };
-      }
-      throw error;
+      if (grpcCode(error) !== ALREADY_EXISTS) throw answerFor(error, 'storing the token');
+      created = false;
     }
+    // Also after a repeat: the repeat may be the app trying again after a trim that failed.
+    try {
+      await trimTokens(tokens);
+    } catch (error) {
+      throw answerFor(error, 'trimming the tokens');
+    }
+    return { created };
   },
 );

@@ -4,7 +4,6 @@ import type { App } from 'firebase-admin/app';
 import type { Firestore, Timestamp } from 'firebase-admin/firestore';
 import { signUpAnonymousUser, type EmulatorUser } from '../../tools/emulators/auth_emulator_rest';
 import { firestoreEmulatorMissing, startEmulators, type RunningEmulators } from '../../tools/emulators/start_emulators';
-import { MAX_TOKENS_PER_USER } from '../src/add_fcm_token_request';
 import { tokenDocId } from '../src/token_doc_id';
 import { REFUSALS, goodPayload } from './add_fcm_token_refusals';
 
@@ -136,9 +135,9 @@ describe('addFcmToken on the Functions emulator', () => {
     ]);
   });
 
-  test(`keeps the newest ${MAX_TOKENS_PER_USER} tokens: an 11th removes the oldest`, { skip }, async () => {
+  test('keeps the newest 10 tokens: an 11th removes the oldest', { skip }, async () => {
     const user = await signUpAnonymousUser(emulators.authHost);
-    const sent = Array.from({ length: MAX_TOKENS_PER_USER + 1 }, (_, i) => `device-${i}`);
+    const sent = Array.from({ length: 11 }, (_, i) => `device-${i}`);
     for (const token of sent) {
       const answer = await callAddFcmToken(goodPayload(user.uid, token), user.idToken);
       assert.deepEqual(answer.body.result, { created: true });
@@ -148,22 +147,74 @@ describe('addFcmToken on the Functions emulator', () => {
     // The removed one is new again; the oldest kept one makes room for it.
     await callAddFcmToken(goodPayload(user.uid, sent[0]), user.idToken);
     const after = (await storedTokens(user.uid)).map((t) => t.fcm_token);
-    assert.equal(after.length, MAX_TOKENS_PER_USER);
+    assert.equal(after.length, 10);
     assert.ok(after.includes(sent[0]) && !after.includes(sent[1]));
   });
+});
 
-  test('concurrent registrations of new tokens keep the limit and store each token once', { skip }, async () => {
-    const user = await signUpAnonymousUser(emulators.authHost);
-    const sent = Array.from({ length: MAX_TOKENS_PER_USER + 4 }, (_, i) => `burst-${i}`);
-    const answers = await Promise.all(
-      [...sent, sent[0]].map((token) => callAddFcmToken(goodPayload(user.uid, token), user.idToken)),
+/** Answers of calls started together, with the time from the first start to the last answer. */
+async function overlapping(calls: (() => Promise<CallAnswer>)[]): Promise<{ answers: CallAnswer[]; ms: number }> {
+  const started = performance.now();
+  const answers = await Promise.all(calls.map((call) => call()));
+  return { answers, ms: performance.now() - started };
+}
+
+function failuresOf(answers: CallAnswer[]): string {
+  const failed = answers.filter((a) => a.status !== 200);
+  return `${failed.length} of ${answers.length} failed: ${JSON.stringify(failed.slice(0, 3))}`;
+}
+
+describe('addFcmToken under overlapping calls', () => {
+  before(async () => {
+    if (missing) return;
+    await emulators.clearFirestore();
+    // The Functions emulator starts one worker process per call in flight; the first burst pays
+    // for starting them. Refused calls start them too, so the timed bursts below meet warm ones.
+    // On a loaded machine the emulator may fail a call whose worker took too long to start: the
+    // warm-up only reports that; the timed bursts below hold every answer.
+    const { answers, ms } = await overlapping(Array.from({ length: 50 }, () => () => callAddFcmToken({})));
+    const others = answers.filter((a) => a.status !== 401);
+    console.log(
+      `50 overlapping refused calls (starting the emulator's workers) answered in ${Math.round(ms)} ms` +
+        (others.length > 0 ? `; ${failuresOf(others)}` : ''),
     );
+  });
+
+  test('50 new tokens of one listener at once: every call succeeds, 10 are kept, each once', { skip }, async () => {
+    const user = await signUpAnonymousUser(emulators.authHost);
+    const sent = Array.from({ length: 50 }, (_, i) => `burst-${i}`);
+    // One repeat among them: it is stored once.
+    const { answers, ms } = await overlapping(
+      [...sent, sent[0]].map((token) => () => callAddFcmToken(goodPayload(user.uid, token), user.idToken)),
+    );
+    console.log(`50 overlapping calls of one listener (and one repeat) answered in ${Math.round(ms)} ms`);
     assert.ok(
       answers.every((a) => a.status === 200),
-      JSON.stringify(answers.filter((a) => a.status !== 200)),
+      failuresOf(answers),
     );
     const tokens = await storedTokens(user.uid);
-    assert.equal(tokens.length, MAX_TOKENS_PER_USER);
-    assert.equal(new Set(tokens.map((t) => t.fcm_token)).size, MAX_TOKENS_PER_USER);
+    assert.equal(tokens.length, 10);
+    assert.equal(new Set(tokens.map((t) => t.fcm_token)).size, 10);
   });
+
+  test(
+    '50 listeners registering once each at once: every call succeeds and every token is stored',
+    { skip },
+    async () => {
+      const users = await Promise.all(Array.from({ length: 50 }, () => signUpAnonymousUser(emulators.authHost)));
+      const { answers, ms } = await overlapping(
+        users.map((user) => () => callAddFcmToken(goodPayload(user.uid, `token-of-${user.uid}`), user.idToken)),
+      );
+      console.log(`50 overlapping calls of 50 listeners answered in ${Math.round(ms)} ms`);
+      assert.ok(
+        answers.every((a) => a.status === 200),
+        failuresOf(answers),
+      );
+      const stored = await Promise.all(users.map((user) => storedTokens(user.uid)));
+      assert.deepEqual(
+        stored.map((tokens) => tokens.map((t) => t.fcm_token)),
+        users.map((user) => [`token-of-${user.uid}`]),
+      );
+    },
+  );
 });

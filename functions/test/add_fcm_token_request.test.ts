@@ -4,6 +4,7 @@ import {
   MAX_TOKEN_LENGTH,
   MAX_TOKENS_PER_USER,
   checkAddFcmTokenRequest,
+  tokensBeyondLimit,
   tokensToRemove,
   type RequestErrorCode,
 } from '../src/add_fcm_token_request';
@@ -57,6 +58,16 @@ describe('checkAddFcmTokenRequest', () => {
         registration: { uid: UID, fcmToken: data.fcmToken, deviceType: data.deviceType },
       });
     }
+  });
+});
+
+describe('tokensBeyondLimit', () => {
+  const ages = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `t${i}`, createdAtMs: 1000 + i }));
+
+  test('a user keeps 10 tokens: of 11 stored the oldest goes, of 10 none', () => {
+    assert.deepEqual(tokensBeyondLimit(ages(10)), []);
+    assert.deepEqual(tokensBeyondLimit(ages(11).reverse()), ['t0']);
+    assert.deepEqual(tokensBeyondLimit(ages(13)), ['t0', 't1', 't2']);
   });
 });
 

@@ -1,28 +1,7 @@
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
-import { createServer } from 'node:net';
 
-/** A port the OS says is free on 127.0.0.1 right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-/** `count` distinct free ports. */
-export async function freePorts(count: number): Promise<number[]> {
-  const ports = new Set<number>();
-  while (ports.size < count) ports.add(await freePort());
-  return [...ports];
-}
+export { freePort, freePorts } from '../ports';
 
 /**
  * True when something answers HTTP at "host:port" within 2 s; with `accepts`, only when its
@@ -38,9 +17,15 @@ export async function answers(host: string, accepts?: (body: string) => boolean)
   }
 }
 
-/** True when a server's output says it could not bind its port. */
-export function isPortClash(output: string): boolean {
-  return /Address already in use|EADDRINUSE|port taken/i.test(output);
+/**
+ * True when a server's output says it could not bind its port. The Firebase CLI may say only
+ * "An unexpected error has occurred." on its output and give the bind's failure in its debug log:
+ * pass every text it wrote.
+ */
+export function isPortClash(...texts: string[]): boolean {
+  return texts.some((text) =>
+    /Address already in use|EADDRINUSE|port taken|is not open on .*could not start/i.test(text),
+  );
 }
 
 const START_ATTEMPTS = 3;

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:net';
 import { test } from 'node:test';
+
+import { freePorts, listenOnServerPort } from '../ports';
 import { signUpAnonymousUser } from './auth_emulator_rest';
 import { listDocuments } from './firestore_rest';
-import { answers } from './processes';
+import { answers, isPortClash } from './processes';
 import { firestoreEmulatorMissing, startEmulators } from './start_emulators';
 
 test('the Auth emulator alone starts on 127.0.0.1, signs users up, and is gone after stop()', async () => {
@@ -62,3 +65,42 @@ test(
     assert.equal(await answers(firestoreHost), false);
   },
 );
+
+test('a port taken when the CLI binds it is recognised and the emulators start again on fresh ones', async () => {
+  const taken = createServer();
+  const takenPort = await listenOnServerPort(taken, '127.0.0.1');
+  const tries: number[][] = [];
+  try {
+    const emulators = await startEmulators({
+      only: ['auth'],
+      choosePorts: async (count) => {
+        const ports = await freePorts(count);
+        if (tries.length === 0) ports[0] = takenPort; // the Auth emulator's
+        tries.push(ports);
+        return ports;
+      },
+    });
+    try {
+      assert.equal(tries.length, 2);
+      assert.equal(emulators.authHost, `127.0.0.1:${tries[1][0]}`);
+      await signUpAnonymousUser(emulators.authHost);
+    } finally {
+      await emulators.stop();
+    }
+  } finally {
+    await new Promise((r) => taken.close(r));
+  }
+});
+
+test('a clash is recognised in any text the emulators write, their debug log included', () => {
+  const debugLog = [
+    '[debug] [2026-12-21T10:00:00.000Z] Starting Auth Emulator on 127.0.0.1:44455',
+    '[error] Error: listen EADDRINUSE: address already in use 127.0.0.1:44455',
+  ].join('\n');
+  assert.equal(isPortClash('An unexpected error has occurred.', debugLog), true);
+  assert.equal(
+    isPortClash('⚠  emulators: Port 9099 is not open on 127.0.0.1, could not start Authentication Emulator.'),
+    true,
+  );
+  assert.equal(isPortClash('An unexpected error has occurred.', 'Error: functions discovery timed out'), false);
+});

@@ -50,6 +50,8 @@ export interface StartEmulatorsOptions<E extends EmulatorName> {
   timeoutMs?: number;
   /** Rules loaded into the Firestore emulator for the project; defaults to firestore.rules. */
   rules?: string;
+  /** Chooses the CLI's ports for each try; defaults to free ones (tests of a clash name taken ones). */
+  choosePorts?: (count: number) => Promise<number[]>;
 }
 
 interface EmulatorsBase {
@@ -80,13 +82,18 @@ const OUTPUT_KEPT = 64 * 1024;
 const READY_LINE = 'All emulators ready';
 const DEBUG_LINES_KEPT = 60;
 
-/** The last `count` lines of a text file, or '' where it cannot be read. */
-function lastLines(file: string, count: number): string {
+/** A text file's content, or '' where it cannot be read. */
+function readText(file: string): string {
   try {
-    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-count).join('\n');
+    return readFileSync(file, 'utf8');
   } catch {
     return '';
   }
+}
+
+/** The last `count` lines of a text file, or '' where it cannot be read. */
+function lastLines(file: string, count: number): string {
+  return readText(file).trimEnd().split('\n').slice(-count).join('\n');
 }
 
 /** Environment of the CLI: offline, no real credentials, private temp dirs. */
@@ -152,15 +159,21 @@ function emulatorConfig(workDir: string, only: readonly EmulatorName[], ports: n
 
 /**
  * Resolves once the CLI has said every emulator is ready and every check passes; rejects when it
- * exits first or the deadline passes.
+ * exits first, when `clashed` says a port it was given is taken, or when the deadline passes.
  */
 async function cliReady(
   cli: GroupProcess,
   {
     checks,
+    clashed,
     deadline,
     onOutput,
-  }: { checks: (() => Promise<boolean>)[]; deadline: number; onOutput: (text: string) => void },
+  }: {
+    checks: (() => Promise<boolean>)[];
+    clashed: () => boolean;
+    deadline: number;
+    onOutput: (text: string) => void;
+  },
 ): Promise<void> {
   let ready = false;
   let tail = ''; // the line may come split across chunks
@@ -176,10 +189,20 @@ async function cliReady(
   cli.leader.stderr.on('data', collect);
   for (;;) {
     if (cli.exited) throw new Error('the emulators exited before they were ready');
+    // An emulator that could not bind may leave the others running and the CLI waiting.
+    if (clashed()) throw new Error('a port given to the emulators was taken');
     if (ready && (await Promise.all(checks.map((check) => check()))).every(Boolean)) return;
     if (Date.now() > deadline) throw new Error('the emulators did not answer in time');
     await sleep(250);
   }
+}
+
+/** SIGINT lets the CLI shut its emulators down; then the group goes, stragglers too. */
+async function stopGroup(group: GroupProcess): Promise<void> {
+  group.interrupt();
+  await group.waitExit(STOP_GRACE_MS);
+  group.kill();
+  await group.waitExit(STOP_GRACE_MS);
 }
 
 /** Starts the named emulators; see the top of this file. */
@@ -212,13 +235,7 @@ export async function startEmulators<E extends EmulatorName>(
   let stopped: Promise<void> | undefined;
   const stop = (): Promise<void> =>
     (stopped ??= (async () => {
-      if (cli) {
-        // SIGINT lets the CLI shut its emulators down; then the group goes, stragglers too.
-        cli.interrupt();
-        await cli.waitExit(STOP_GRACE_MS);
-        cli.kill();
-        await cli.waitExit(STOP_GRACE_MS);
-      }
+      if (cli) await stopGroup(cli);
       await firestore?.stop();
       process.off('SIGINT', onSignal);
       process.off('SIGTERM', onSignal);
@@ -238,45 +255,55 @@ export async function startEmulators<E extends EmulatorName>(
 
     let authHost = '';
     let functionsHost = '';
+    // Where the CLI says a port was taken: its output, or only its debug log.
+    const clashed = () => isPortClash(output, readText(path.join(workDir, 'firebase-debug.log')));
     if (cliNames.length > 0) {
       const env = cliEnvironment(workDir, firestore?.host);
       for (const dir of ['home', 'config', 'gcloud', 'tmp']) mkdirSync(path.join(workDir, dir));
-      // The CLI exits saying so when a port it was given is taken by the time it binds it.
-      await startOnFreshPorts(
-        async () => {
-          const ports = await freePorts(6);
-          authHost = `127.0.0.1:${ports[0]}`;
-          functionsHost = `127.0.0.1:${ports[1]}`;
-          writeFileSync(
-            path.join(workDir, 'firebase.json'),
-            JSON.stringify(emulatorConfig(workDir, cliNames, ports), null, 2),
-          );
-          output = '';
-          cli = spawnGroup(
-            process.execPath,
-            [
-              FIREBASE_BIN,
-              'emulators:start',
-              '--project',
-              projectId,
-              '--only',
-              cliNames.join(','),
-              '--config',
-              'firebase.json',
-            ],
-            { cwd: workDir, env },
-          );
-          await cliReady(cli, {
+      // A port free when chosen may be taken by the time the CLI binds it; the CLI says so on its
+      // output, or only in its debug log, and the next try takes fresh ports.
+      await startOnFreshPorts(async () => {
+        // Each try's log alone tells whether that try clashed.
+        rmSync(path.join(workDir, 'firebase-debug.log'), { force: true });
+        const ports = await (options.choosePorts ?? freePorts)(6);
+        authHost = `127.0.0.1:${ports[0]}`;
+        functionsHost = `127.0.0.1:${ports[1]}`;
+        writeFileSync(
+          path.join(workDir, 'firebase.json'),
+          JSON.stringify(emulatorConfig(workDir, cliNames, ports), null, 2),
+        );
+        output = '';
+        cli = spawnGroup(
+          process.execPath,
+          [
+            FIREBASE_BIN,
+            'emulators:start',
+            '--project',
+            projectId,
+            '--only',
+            cliNames.join(','),
+            '--config',
+            'firebase.json',
+          ],
+          { cwd: workDir, env },
+        );
+        const started = cli;
+        try {
+          await cliReady(started, {
             checks: [
               ...(only.includes('auth') ? [() => answers(authHost, isAuthEmulatorRoot)] : []),
               ...(withFunctions ? [() => answers(functionsHost)] : []),
             ],
+            clashed,
             deadline,
             onOutput: (text) => (output = (output + text).slice(-OUTPUT_KEPT)),
           });
-        },
-        () => cli?.exited === true && isPortClash(output),
-      );
+        } catch (error) {
+          // The next try starts on fresh ports only once this one's processes are gone.
+          if (clashed()) await stopGroup(started);
+          throw error;
+        }
+      }, clashed);
     }
 
     const running = firestore;

@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   } catch (error) {
     // The usual port is only a preference: when it is taken, any free one will do.
     if (args.port !== undefined || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    server = await startStreamServer({ host: args.host, port: 0 });
+    server = await startStreamServer({ host: args.host });
   }
   console.log(`stream server: ${server.origin}`);
   const stop = () => {

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { listenOnServerPort } from '../ports';
 import { FIXED_STREAM_PATH, TALK_PATH, endlessStreams, portraitPath } from './catalogue';
 import { faultPlan, queryAsksForFault, readFaultPlan, type FaultPlan } from './faults';
 import { makePortraits } from './portraits';
@@ -326,13 +327,18 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
     socket.once('close', () => sockets.delete(socket));
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  if (opts.port === undefined) {
+    // Below the ephemeral range, where no outgoing connection takes the port first.
+    await listenOnServerPort(server, host);
+  } else {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  }
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 

@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
+import { listenOnServerPort } from '../ports';
 import { cacheControl, prepareBody, prepareTree, sendBody, REVALIDATE } from './delivery';
 import { servedBuildHeaders } from './security_headers';
 
@@ -94,10 +95,15 @@ export async function startStaticServer(opts: {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve);
-  });
+  if (opts.port === undefined) {
+    // Below the ephemeral range, where no outgoing connection takes the port first.
+    await listenOnServerPort(server, opts.host ?? '127.0.0.1');
+  } else {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port, opts.host ?? '127.0.0.1', resolve);
+    });
+  }
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,

@@ -1,4 +1,7 @@
+import { of } from 'rxjs';
+
 import { CloudServiceError, type CloudClient } from '../firebase/cloud_client';
+import { registerFcmTokens } from '../push_notifications/push_notifications_util';
 import { setCloudClientForTesting } from '../firebase/firebase_config';
 import { makeCloudCall } from './cloud_functions';
 
@@ -50,4 +53,65 @@ test.each([
 test('a missing cloud client is a failure like any other', async () => {
   expect(await makeCloudCall('f', {})).toEqual({});
   expect(String(log.mock.calls[0][0])).toMatch(/^Cloud call error: /);
+});
+
+describe('a call that may be tried again while the service is busy', () => {
+  const busy = (code: string) => new CloudServiceError('functions', code, 'Busy; try again.');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Runs the call to its end on the fake clock, counting the tries made by each moment. */
+  async function settle(call: jest.Mock, options = { retryWhenBusy: true }) {
+    setCloudClientForTesting(clientCalling(call));
+    const result = makeCloudCall('addFcmToken', { a: 1 }, options);
+    await jest.advanceTimersByTimeAsync(499);
+    const triesBeforeHalfAStep = call.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    return { out: await result, triesBeforeHalfAStep };
+  }
+
+  test('busy answers are tried again after a wait, and a success after them prints nothing', async () => {
+    const call = jest
+      .fn()
+      .mockRejectedValueOnce(busy('unavailable'))
+      .mockRejectedValueOnce(busy('aborted'))
+      .mockResolvedValue({ created: true });
+    const { out, triesBeforeHalfAStep } = await settle(call);
+    expect(out).toEqual({ created: true });
+    expect(triesBeforeHalfAStep).toBe(1);
+    expect(call).toHaveBeenCalledTimes(3);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('four busy answers in a row: the last is printed, once, and the result is empty', async () => {
+    const call = jest.fn().mockRejectedValue(busy('unavailable'));
+    const { out } = await settle(call);
+    expect(out).toEqual({});
+    expect(call).toHaveBeenCalledTimes(4);
+    expect(log.mock.calls).toEqual([
+      ['Cloud call error!\nCode: unavailable\nDetails: null\nMessage: Busy; try again.'],
+    ]);
+  });
+
+  test.each([
+    ['an answer that another try cannot mend', busy('internal'), { retryWhenBusy: true }],
+    ['a busy answer to a call not asking for it', busy('unavailable'), { retryWhenBusy: false }],
+  ])('%s is not tried again', async (_, error, options) => {
+    const call = jest.fn().mockRejectedValue(error);
+    await settle(call, options);
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+
+  test('the token registration asks for it', async () => {
+    const call = jest.fn().mockRejectedValueOnce(busy('aborted')).mockResolvedValue({ created: true });
+    setCloudClientForTesting(clientCalling(call));
+    const pending: Promise<Record<string, unknown>>[] = [];
+    registerFcmTokens(of('Users/u1'), (path) => of({ userDocPath: path, fcmToken: 'tok-1' })).subscribe((p) =>
+      pending.push(p),
+    );
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(await pending[0]).toEqual({ created: true });
+    expect(call).toHaveBeenCalledTimes(2);
+  });
 });

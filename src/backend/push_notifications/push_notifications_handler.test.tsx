@@ -1,4 +1,9 @@
-import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -8,6 +13,7 @@ import { routerStateFromParams } from '../../lumora/nav/lm_parameters';
 import type { CloudClient, CloudMessaging, RemoteMessage } from '../firebase/cloud_client';
 import { setCloudClientForTesting } from '../firebase/firebase_config';
 import { PushNotificationsHandler } from './push_notifications_handler';
+import { ParameterData, parametersBuilderMap, type ParametersBuilder } from './serialization_util';
 
 /** A messaging source the test drives: a launch message and opened messages on demand. */
 class FakeMessaging implements Partial<CloudMessaging> {
@@ -37,10 +43,14 @@ function Probe({ route }: { route: RouteProp<ParamListBase> }) {
 }
 
 const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** The route names of the stack, bottom first. */
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 function App({ initialRoute = 'HomePage' }: { initialRoute?: string }) {
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
         {['HomePage', 'Player', 'Radio'].map((name) => (
           <Stack.Screen key={name} name={name}>
@@ -148,4 +158,49 @@ test('the subscription ends with the handler', async () => {
   await waitFor(() => expect(messaging.listeners.size).toBe(1));
   view.unmount();
   expect(messaging.listeners.size).toBe(0);
+});
+
+test('a burst of 100 opened messages opens the first and the newest, and back leads home through them', async () => {
+  render(<App />);
+  await waitFor(() => expect(messaging.listeners.size).toBe(1));
+  const reciters = Array.from({ length: 100 }, (_, i) => `reciter-${i}`);
+  act(() => {
+    for (const [i, name] of reciters.entries()) {
+      messaging.listeners.forEach((l) =>
+        l({
+          messageId: `burst-${i}`,
+          data: { initialPageName: 'Player', parameterData: `{"nameOfReciter":"${name}"}` },
+        }),
+      );
+    }
+  });
+  await waitFor(() => expect(stack()).toEqual(['HomePage', 'Player', 'Player']));
+  await act(async () => {});
+  const opened = navigationRef
+    .getRootState()!
+    .routes.slice(1)
+    .map((r) => routerStateFromParams(r.params as Record<string, unknown>).extra);
+  expect(opened).toEqual([{ nameOfReciter: 'reciter-0' }, { nameOfReciter: 'reciter-99' }]);
+  act(() => navigationRef.goBack());
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(stack()).toEqual(['HomePage']));
+  expect(printed()).toEqual([]);
+});
+
+test('a page that goes while its message is being handled opens nothing, and says so', async () => {
+  let finish: () => void = () => {};
+  const slowRadio: ParametersBuilder = () => new Promise((resolve) => (finish = () => resolve(new ParameterData())));
+  const get = parametersBuilderMap.get.bind(parametersBuilderMap);
+  jest.spyOn(parametersBuilderMap, 'get').mockImplementation((name) => (name === 'Radio' ? slowRadio : get(name)));
+  render(<App />);
+  await waitFor(() => expect(messaging.listeners.size).toBe(1));
+  messaging.open({ messageId: 'radio-late', data: { initialPageName: 'Radio' } });
+  // The home page, whose handler took the message, leaves the stack before the builder ends.
+  act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Player' }] }));
+  await screen.findByTestId('page-Player');
+  await act(async () => finish());
+  await act(async () => {});
+  expect(stack()).toEqual(['Player']);
+  expect(screen.queryByTestId('page-Radio')).toBeNull();
+  expect(printed()).toEqual([expect.stringMatching(/^Error: .*no longer shown/)]);
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAfterFirstFrame, useSafeSetState } from '../../lumora/lumora_util';
 import { LoadingPage } from '../../lumora/widgets/loading_page';
 import { useMountedRef } from '../../core/use_mounted_ref';
-import { useLmNavigation } from '../../lumora/nav/use_lm_navigation';
+import { transitionsDone, useLmNavigation } from '../../lumora/nav/use_lm_navigation';
 import { isRouteName } from '../../lumora/nav/routes';
 import type { RemoteMessage, Unsubscribe } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';
@@ -21,6 +21,49 @@ function claim(message: RemoteMessage): boolean {
   if (handledMessageIds.has(id)) return false;
   handledMessageIds.add(id);
   return true;
+}
+
+/** One claimed message waiting to be opened by the handler that claimed it. */
+interface PendingOpen {
+  open: () => Promise<void>;
+  /** Settles the claimant's wait: the message was opened, failed, or gave way to a newer one. */
+  settle: () => void;
+}
+
+let pendingOpen: PendingOpen | null = null;
+let opening = false;
+
+/**
+ * Opens claimed messages one at a time, each once the transition of the one before has finished.
+ * A message claimed while none is being opened opens at once; of those claimed while one is being
+ * opened, only the newest is opened next. A listener who opens several notifications at once thus
+ * sees the first and lands on the last one asked for, with back leading through the two to the
+ * page they were on, rather than under a pile of pages that a burst of pushes (and its renders,
+ * past React's limit of nested updates) would make.
+ */
+function openInTurn(open: () => Promise<void>): Promise<void> {
+  return new Promise((settle) => {
+    pendingOpen?.settle();
+    pendingOpen = { open, settle };
+    if (!opening) void openPending();
+  });
+}
+
+async function openPending(): Promise<void> {
+  opening = true;
+  try {
+    for (let next = pendingOpen; next; next = pendingOpen) {
+      pendingOpen = null;
+      try {
+        await next.open();
+      } finally {
+        next.settle();
+      }
+      await transitionsDone();
+    }
+  } finally {
+    opening = false;
+  }
 }
 
 /**
@@ -45,6 +88,10 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
 
   const handlePushNotification = async (message: RemoteMessage): Promise<void> => {
     if (!claim(message)) return;
+    await openInTurn(() => openMessage(message));
+  };
+
+  const openMessage = async (message: RemoteMessage): Promise<void> => {
     safeSetState(() => setLoading(true));
     try {
       const pageName = message.data.initialPageName;

@@ -54,6 +54,9 @@ export function getFcmTokenStream(
 
 export type RegisterCall = (name: string, input: Record<string, unknown>) => Promise<Record<string, unknown>>;
 
+/** The registration's call: a token turned away while the backend is busy is sent again. */
+const registerCall: RegisterCall = (name, input) => makeCloudCall(name, input, { retryWhenBusy: true });
+
 /**
  * Registers this device's messaging token for each signed-in user, from a stream of the signed-in
  * user's document path (null while signed out). Each value is the pending registration call.
@@ -61,7 +64,7 @@ export type RegisterCall = (name: string, input: Record<string, unknown>) => Pro
 export function registerFcmTokens(
   userDocPaths: Observable<string | null>,
   tokens: (userDocPath: string) => Observable<UserTokenInfo> = getFcmTokenStream,
-  call: RegisterCall = makeCloudCall,
+  call: RegisterCall = registerCall,
 ): Observable<Promise<Record<string, unknown>>> {
   return userDocPaths.pipe(
     filter((path): path is string => path !== null),

@@ -95,6 +95,25 @@ describe('a stream that never starts fails once, lets go of its connection and n
   });
 });
 
+describe('the limits a listener waits in silence, in seconds as they are meant', () => {
+  test('a stream that has not started 15 s after the press fails, not a moment before', () => {
+    playback.play();
+    jest.advanceTimersByTime(14_999);
+    expect(playback.phase.get()).not.toBe('failed');
+    jest.advanceTimersByTime(1);
+    expect(playback.phase.get()).toBe('failed');
+  });
+
+  test('a live stream whose position stands still for 8 s while playing reconnects, not a moment before', () => {
+    playback.play();
+    advance(current(), 0, 2);
+    jest.advanceTimersByTime(7_999);
+    expect(playback.phase.get()).toBe('playing');
+    jest.advanceTimersByTime(1);
+    expect(playback.phase.get()).toBe('reconnecting');
+  });
+});
+
 test('the connect limit runs from the press, whatever the platform reports meanwhile', () => {
   playback.play();
   jest.advanceTimersByTime(CONNECT_LIMIT_MS / 2);

@@ -23,6 +23,7 @@ import { backOrFallback } from './use_lm_navigation';
 import { homeOrLogin, routeTable, type LmRoute } from './route_table';
 import type { LmRouter } from './lm_router';
 import { transitionOptions } from './transitions';
+import { pageTransitionListeners } from './page_transitions';
 
 /**
  * The page builder of one route: the loading page while start-up lasts, else the wrapped page.
@@ -107,7 +108,11 @@ export function RouterView({ router, title }: { router: LmRouter; title: string 
         onReady={() => routeObserver.didChangeState(navigationRef.getRootState())}
         onStateChange={(state) => routeObserver.didChangeState(state)}
       >
-        <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="_initialize"
+          screenOptions={{ headerShown: false }}
+          screenListeners={pageTransitionListeners}
+        >
           {routeTable.map((r) => (
             <Stack.Screen
               key={r.name}

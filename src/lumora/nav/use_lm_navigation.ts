@@ -5,6 +5,8 @@ import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_KEY, type ExtraMap } from './lm_parameters';
 import type { RouteName, RouteParamName, RouteParams } from './routes';
 
+export { transitionsDone } from './page_transitions';
+
 export type { RouteName } from './routes';
 
 /** Where back leads when there is no page under the current one: "/", home for a signed-in listener. */

@@ -40,6 +40,19 @@ test('the bar follows the finger, ignores the engine while held, and seeks once 
   expect(a11yValue()).toMatchObject({ now: 13_000, text: '00:13' });
 });
 
+test.each([
+  ['past the far end', 1.5, 100_000, '01:40'],
+  ['before the start', -0.5, 0, '00:00'],
+  ['far past the box itself', 40, 100_000, '01:40'],
+])('a drag %s holds at that end of the track and seeks there', (_, fraction, expected, text) => {
+  const { onSeek } = bar(50_000, 100_000);
+  fireEvent(seekBar(), 'responderGrant', at(0.5));
+  fireEvent(seekBar(), 'responderMove', at(fraction));
+  expect(a11yValue()).toMatchObject({ now: expected, text });
+  fireEvent(seekBar(), 'responderRelease', at(fraction));
+  expect(onSeek.mock.calls).toEqual([[expected]]);
+});
+
 test('a position past the total fills the bar', () => {
   bar(150_000, 100_000);
   expect(a11yValue()).toMatchObject({ min: 0, max: 100_000, now: 100_000 });

@@ -8,7 +8,7 @@ import {
   type Unsubscribe,
 } from '../cloud_client';
 import { isDocumentId } from '../document_path';
-import { LOCAL_KEYS, randomId, readJson, writeJson } from './local_store';
+import { LOCAL_KEYS, exclusively, randomId, readJson, writeJson } from './local_store';
 
 interface StoredUser {
   uid: string;
@@ -28,6 +28,16 @@ function isStoredUser(value: unknown): value is StoredUser {
   );
 }
 
+async function readStoredUser(): Promise<StoredUser | null> {
+  const stored = await readJson<unknown>(LOCAL_KEYS.authUser);
+  if (stored !== null && !isStoredUser(stored)) console.log('Local backend: ignoring a stored user that is not valid');
+  return isStoredUser(stored) ? stored : null;
+}
+
+function toStoredUser(user: ServiceUser, now: number): StoredUser {
+  return { uid: user.uid, creationTime: user.metadata.creationTime ?? now, lastSignInTime: now };
+}
+
 type Listener = (user: ServiceUser | null) => void;
 
 /**
@@ -43,12 +53,23 @@ export class LocalAuth implements CloudAuth {
   private refusal: { code: string; message: string } | null = null;
 
   async load(): Promise<void> {
-    const stored = await readJson<unknown>(LOCAL_KEYS.authUser);
-    if (stored !== null && !isStoredUser(stored))
-      console.log('Local backend: ignoring a stored user that is not valid');
-    this.user = isStoredUser(stored) ? this.toServiceUser(stored) : null;
+    const stored = await readStoredUser();
+    this.user = stored ? this.toServiceUser(stored) : null;
     this.ready = true;
     this.emit();
+  }
+
+  /**
+   * Takes up the user another tab stored, as the service's client does across tabs: the tabs of
+   * one browser share one account. Returns the uid this tab gave up for it, if any.
+   */
+  async adoptStored(): Promise<string | null> {
+    const stored = await readStoredUser();
+    if ((stored?.uid ?? null) === (this.user?.uid ?? null)) return null;
+    const given = this.user?.uid ?? null;
+    this.user = stored ? this.toServiceUser(stored) : null;
+    this.emit();
+    return given;
   }
 
   currentUser(): ServiceUser | null {
@@ -75,14 +96,21 @@ export class LocalAuth implements CloudAuth {
       this.refusal = null;
       throw new CloudServiceError('auth', code, message);
     }
-    const now = Date.now();
     const previous = this.user;
-    const stored: StoredUser = previous
-      ? { uid: previous.uid, creationTime: previous.metadata.creationTime ?? now, lastSignInTime: now }
-      : { uid: randomId(), creationTime: now, lastSignInTime: now };
-    await writeJson(LOCAL_KEYS.authUser, stored);
+    // Tabs signing in at once take turns, and a tab that comes second signs in to the account the
+    // first one made rather than making another.
+    const stored = await exclusively(LOCAL_KEYS.authUser, async () => {
+      const now = Date.now();
+      const current = previous ? toStoredUser(previous, now) : await readStoredUser();
+      const next: StoredUser = current
+        ? { uid: current.uid, creationTime: current.creationTime, lastSignInTime: now }
+        : { uid: randomId(), creationTime: now, lastSignInTime: now };
+      await writeJson(LOCAL_KEYS.authUser, next);
+      return next;
+    });
+    const changed = previous?.uid !== stored.uid;
     this.user = this.toServiceUser(stored);
-    if (!previous) this.emit();
+    if (changed) this.emit();
     return { user: this.user };
   }
 

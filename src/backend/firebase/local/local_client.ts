@@ -5,6 +5,7 @@ import { exposeLocalControls } from './local_controls';
 import { LocalFirestore } from './local_firestore';
 import { LocalFunctions } from './local_functions';
 import { createLocalMessaging } from './local_messaging';
+import { LOCAL_KEYS, onStoredByAnotherTab } from './local_store';
 
 export type { LoggedEvent } from './local_analytics';
 
@@ -29,12 +30,28 @@ export class LocalCloudClient implements CloudClient {
   async init(): Promise<void> {
     await this.firestore.load();
     await this.auth.load();
+    onStoredByAnotherTab((key) => void this.adoptFromAnotherTab(key));
     exposeLocalControls({
       analytics: () => this.analytics.ring.map((e) => ({ name: e.name, params: { ...e.params } })),
       refuseNextSignIn: (code: string, message: string) => this.auth.refuseNextSignIn(code, message),
       failNextWrite: (code: string, message: string) => this.firestore.failNextWrite(code, message),
       documents: () => this.firestore.documents(),
       signOut: () => this.auth.signOut(),
+      currentUid: () => this.auth.currentUser()?.uid ?? null,
     });
+  }
+
+  /**
+   * Another tab of the same browser changed the store. Its documents are taken up; so is its
+   * user, and when that replaces a user this tab had just made (both tabs signed in at the same
+   * moment), that user's document goes with it: nobody can sign in to it again.
+   */
+  private async adoptFromAnotherTab(key: string | null): Promise<void> {
+    if (key === null || key === LOCAL_KEYS.documents) await this.firestore.adoptStored();
+    if (key !== null && key !== LOCAL_KEYS.authUser) return;
+    const givenUp = await this.auth.adoptStored();
+    if (givenUp !== null && this.auth.currentUser() !== null) {
+      await this.firestore.deletePastRules(`Users/${givenUp}`);
+    }
   }
 }

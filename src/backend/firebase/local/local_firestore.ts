@@ -1,8 +1,8 @@
 import { CloudServiceError, type CloudFirestore, type DocumentSnapshot, type Unsubscribe } from '../cloud_client';
 import { checkDocumentPath, isDocumentPath } from '../document_path';
-import { fromSdkJsonReviver, toSdkJsonReplacer, type SdkValueKinds } from '../cloud_values';
+import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../cloud_values';
 import { checkRead, checkWrite } from './local_rules';
-import { LOCAL_KEYS, readJson, writeText } from './local_store';
+import { LOCAL_KEYS, exclusively, readJson, writeJson } from './local_store';
 
 type Stored = Record<string, unknown>;
 
@@ -17,22 +17,22 @@ const storedKinds: SdkValueKinds = {
   makeGeoPoint: (latitude, longitude) => ({ [GEO]: true, latitude, longitude }),
 };
 
-// A document is held as the JSON text the store keeps, so a write is one pass (the text, with
-// the conversion in it) and a read is one pass (the parse, which is also the reader's own copy).
-const toText = (data: Record<string, unknown>) => JSON.stringify(data, toSdkJsonReplacer(storedKinds));
-const fromText = (text: string) => JSON.parse(text, fromSdkJsonReviver(storedKinds)) as Record<string, unknown>;
-
-/** The store's value: the same text JSON.stringify gives for the parsed documents, without parsing them. */
-function documentsText(texts: Record<string, string>): string {
-  return `{${Object.entries(texts)
-    .map(([path, text]) => `${JSON.stringify(path)}:${text}`)
-    .join(',')}}`;
-}
-
 interface Listener {
   path: string;
   onNext: (snapshot: DocumentSnapshot) => void;
   onError: (error: unknown) => void;
+}
+
+/** The stored documents; one under a path the database could not hold is treated as absent. */
+async function readStoredDocuments({ report = false } = {}): Promise<Record<string, Stored>> {
+  const stored = await readJson<Record<string, Stored>>(LOCAL_KEYS.documents);
+  const all = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+  const docs: Record<string, Stored> = {};
+  for (const [path, data] of Object.entries(all)) {
+    if (isDocumentPath(path) && data && typeof data === 'object' && !Array.isArray(data)) docs[path] = data;
+    else if (report) console.log(`Local backend: ignoring a stored document under ${JSON.stringify(path)}`);
+  }
+  return docs;
 }
 
 /**
@@ -42,8 +42,7 @@ interface Listener {
  * rules (local_rules.ts) for the signed-in caller.
  */
 export class LocalFirestore implements CloudFirestore {
-  /** Each document's stored JSON text, by path. */
-  private texts: Record<string, string> = {};
+  private docs: Record<string, Stored> = {};
   private readonly listeners = new Set<Listener>();
   private writeFailure: CloudServiceError | null = null;
 
@@ -57,15 +56,15 @@ export class LocalFirestore implements CloudFirestore {
   ) {}
 
   async load(): Promise<void> {
-    const stored = await readJson<Record<string, Stored>>(LOCAL_KEYS.documents);
-    const all = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
-    // A document under a path the database could not hold is treated as absent.
-    this.texts = {};
-    for (const [path, data] of Object.entries(all)) {
-      if (isDocumentPath(path) && data && typeof data === 'object' && !Array.isArray(data)) {
-        this.texts[path] = JSON.stringify(data);
-      } else console.log(`Local backend: ignoring a stored document under ${JSON.stringify(path)}`);
-    }
+    this.docs = await readStoredDocuments({ report: true });
+  }
+
+  /**
+   * Takes up what another tab stored: the stored map replaces this one, and the listeners of
+   * every document that changed hear its new state.
+   */
+  async adoptStored(): Promise<void> {
+    this.replaceDocs(await readStoredDocuments());
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
@@ -83,7 +82,7 @@ export class LocalFirestore implements CloudFirestore {
       this.writeFailure = null;
       throw failure;
     }
-    if (this.rules) checkWrite(path, this.caller(), path in this.texts, data);
+    if (this.rules) checkWrite(path, this.caller(), path in this.docs, data);
     await this.store(path, data);
   }
 
@@ -92,12 +91,32 @@ export class LocalFirestore implements CloudFirestore {
     await this.store(checkDocumentPath(path), data);
   }
 
-  private async store(path: string, data: Record<string, unknown>): Promise<void> {
-    // The text is the copy: later changes to `data` do not reach the store.
-    const next = { ...this.texts, [path]: toText(data) };
-    await writeText(LOCAL_KEYS.documents, documentsText(next));
-    this.texts = next;
-    for (const l of this.listeners) if (l.path === path) this.deliver(l);
+  private async store(path: string, data: Record<string, unknown> | null): Promise<void> {
+    // The JSON round trip is the copy: later changes to `data` do not reach the store.
+    const stored = data && (JSON.parse(JSON.stringify(toSdkMap(data, storedKinds))) as Stored);
+    // Other tabs write the same map: each write starts from what is stored now, not from this
+    // tab's copy, so a document another tab wrote meanwhile is kept.
+    await exclusively(LOCAL_KEYS.documents, async () => {
+      const next = await readStoredDocuments();
+      if (stored) next[path] = stored;
+      else delete next[path];
+      await writeJson(LOCAL_KEYS.documents, next);
+      this.replaceDocs(next, path);
+    });
+  }
+
+  /** Removes a document as the database's administrator would, past the rules. */
+  async deletePastRules(path: string): Promise<void> {
+    await this.store(checkDocumentPath(path), null);
+  }
+
+  /** `written`: the path this tab wrote, whose listeners hear the write even when it changed nothing. */
+  private replaceDocs(next: Record<string, Stored>, written?: string): void {
+    const before = this.docs;
+    this.docs = next;
+    for (const l of this.listeners) {
+      if (l.path === written || JSON.stringify(before[l.path]) !== JSON.stringify(next[l.path])) this.deliver(l);
+    }
   }
 
   onDocSnapshot(path: string, onNext: (s: DocumentSnapshot) => void, onError: (e: unknown) => void): Unsubscribe {
@@ -130,13 +149,13 @@ export class LocalFirestore implements CloudFirestore {
   /** Every stored document by path, in the app's neutral values. */
   documents(): Record<string, Record<string, unknown>> {
     const out: Record<string, Record<string, unknown>> = {};
-    for (const [path, text] of Object.entries(this.texts)) out[path] = fromText(text);
+    for (const [path, data] of Object.entries(this.docs)) out[path] = fromSdkMap(data, storedKinds);
     return out;
   }
 
   private snapshot(path: string): DocumentSnapshot {
-    const text = this.texts[path];
-    return { path, exists: text !== undefined, data: text === undefined ? undefined : fromText(text) };
+    const data = this.docs[path];
+    return { path, exists: !!data, data: data ? fromSdkMap(data, storedKinds) : undefined };
   }
 
   private deliver(listener: Listener): void {

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { REFUSALS, goodPayload } from '../../../../functions/test/add_fcm_token_refusals';
-import { MAX_TOKENS_PER_USER } from '../../../../functions/src/add_fcm_token_request';
 import { CloudServiceError, type CloudAuth } from '../cloud_client';
 import { LocalFunctions } from './local_functions';
 
@@ -69,10 +68,13 @@ test.each(REFUSALS.map((r) => [r.name, r] as const))(
   },
 );
 
-test(`keeps a user's newest ${MAX_TOKENS_PER_USER} tokens: an 11th removes the oldest`, async () => {
+test("keeps a user's newest 10 tokens: the 11th removes the oldest, and the 10th alone removes none", async () => {
   const fns = new LocalFunctions(authAs('u1'));
-  const sent = Array.from({ length: MAX_TOKENS_PER_USER + 1 }, (_, i) => `device-${i}`);
-  for (const token of sent) expect(await fns.call('addFcmToken', goodPayload('u1', token))).toEqual({ created: true });
+  const sent = Array.from({ length: 11 }, (_, i) => `device-${i}`);
+  for (const token of sent.slice(0, 10))
+    expect(await fns.call('addFcmToken', goodPayload('u1', token))).toEqual({ created: true });
+  expect((await fns.registeredTokens()).u1.map((t) => t.fcm_token)).toEqual(sent.slice(0, 10));
+  expect(await fns.call('addFcmToken', goodPayload('u1', sent[10]))).toEqual({ created: true });
   expect((await fns.registeredTokens()).u1.map((t) => t.fcm_token)).toEqual(sent.slice(1));
 });
 
