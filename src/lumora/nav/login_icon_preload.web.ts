@@ -1,5 +1,6 @@
 import { LOGIN_ICON } from '../../pages/login/login_icon';
 import { bundledAssetUri } from '../../core/bundled_asset';
+import { screenPicture } from '../../core/picture_source';
 
 /**
  * Asks for the login's picture with a preload, not a detached image, which the browser holds
@@ -9,6 +10,6 @@ export function preloadLoginIcon(): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
-  link.href = bundledAssetUri(LOGIN_ICON, 'the login picture');
+  link.href = bundledAssetUri(screenPicture(LOGIN_ICON), 'the login picture');
   document.head.appendChild(link);
 }
