@@ -191,7 +191,13 @@ describe('dark variants', () => {
   const darks = ARTWORK.filter((art) => /-dark\.[a-z]+$/.test(art.output));
 
   test('every app bar and body picture has one', () => {
-    const bars = ['header.webp', 'header-title.webp', 'empty-header.webp', 'mojawad-header.webp', 'morattal-header.webp'];
+    const bars = [
+      'header.webp',
+      'header-title.webp',
+      'empty-header.webp',
+      'mojawad-header.webp',
+      'morattal-header.webp',
+    ];
     const bodies = ['background_list.webp', 'radio-body.webp', 'player-body.webp'];
     assert.deepEqual(
       darks.map((art) => art.output).sort(),
@@ -278,7 +284,10 @@ describe('build steps', () => {
 
   test('a WebP output keeps transparent pixels transparent', async () => {
     const half = { width: 2, height: 1, data: new Uint8Array([255, 0, 0, 255, 0, 0, 0, 0]) };
-    const out = await decodeAny(await encode({ source: 'art/x.svg', output: 'assets/x.webp', width: 2 }, half), 'x.webp');
+    const out = await decodeAny(
+      await encode({ source: 'art/x.svg', output: 'assets/x.webp', width: 2 }, half),
+      'x.webp',
+    );
     assert.deepEqual([out.data[3], out.data[7]], [255, 0]);
   });
 });

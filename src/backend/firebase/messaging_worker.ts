@@ -1,7 +1,9 @@
+import { scaleFor } from '../../core/picture_source';
 import type { RemoteMessage, Unsubscribe } from './cloud_client';
 
 /**
- * The page's side of the messaging worker served at the web root (public/messaging-sw.js): a
+ * The page's side of the app's one service worker, served at the web root
+ * (public/messaging-sw.js): it keeps the app for a start with no network, and handles push. A
  * window it focuses hears the opened message at once; a window it opens asks for the message
  * that launched it. Both are browser features with no SDK behind them.
  */
@@ -12,6 +14,22 @@ const LAUNCH_QUERY_MS = 1500;
 
 function workerAvailable(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker && typeof MessageChannel !== 'undefined';
+}
+
+let registration: Promise<ServiceWorkerRegistration> | null = null;
+
+/**
+ * Registers the app's worker, once per page; null where the browser has none. Its address names
+ * the screen's picture density, the one density of each picture that the worker keeps.
+ */
+export function registerAppWorker(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return Promise.resolve(null);
+  const scale = scaleFor(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
+  registration ??= navigator.serviceWorker.register(`${WORKER_URL}?scale=${scale}`).catch((error: unknown) => {
+    registration = null;
+    throw error;
+  });
+  return registration;
 }
 
 /** A message as the worker hands it on, or null when it is not one. */
