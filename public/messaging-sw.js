@@ -9,6 +9,7 @@
 const OPENED = 'velisto:notification-opened';
 const LAUNCH_QUERY = 'velisto:launch-message';
 const LAUNCH_WAIT_MS = 60000;
+const KEPT_QUERY = 'velisto:build-kept';
 
 let launch = null;
 
@@ -197,9 +198,21 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(openApp(event.notification.data || { messageId: null, data: {} }));
 });
 
-// A window opened for a notification asks for its message once it runs; the first one takes it.
 self.addEventListener('message', (event) => {
-  if (!event.data || event.data.type !== LAUNCH_QUERY || !event.ports[0]) return;
+  if (!event.data || !event.ports[0]) return;
+  // Whether the whole build is kept (fetching what is missing first): true, or false when some
+  // of it could not be fetched.
+  if (event.data.type === KEPT_QUERY) {
+    event.waitUntil(
+      fillCache().then(
+        () => event.ports[0].postMessage(true),
+        () => event.ports[0].postMessage(false),
+      ),
+    );
+    return;
+  }
+  // A window opened for a notification asks for its message once it runs; the first one takes it.
+  if (event.data.type !== LAUNCH_QUERY) return;
   const fresh = launch && Date.now() - launch.at < LAUNCH_WAIT_MS ? launch.message : null;
   launch = null;
   event.ports[0].postMessage(fresh);
