@@ -4,7 +4,7 @@
  * push: the notification of each push and, when the user clicks it, focuses the app's window (or
  * opens one) and hands it the message, at once to a window that is already running, on its
  * launch-message query to a window opened for it. The app registers it once its first page has
- * settled (and the Firebase backend for push); its address names the screen's picture density.
+ * settled (and the Firebase backend for push).
  */
 const OPENED = 'velisto:notification-opened';
 const LAUNCH_QUERY = 'velisto:launch-message';
@@ -21,24 +21,7 @@ const PAGE = '/index.html';
 /** How many of the build's files are fetched at a time while the worker fills its cache. */
 const FETCHES_AT_ONCE = 4;
 
-/** The density of each picture this screen draws (the worker's `scale` query), or null for all. */
-function screenScale() {
-  const scale = Number(new URL(self.location.href).searchParams.get('scale'));
-  return [1, 2, 3].includes(scale) ? scale : null;
-}
-
-/** The files to keep: of a picture written for several densities, only the screen's own. */
-function filesToKeep(files, scale) {
-  const urls = new Set(files.map((f) => f.url));
-  return files.filter(({ url }) => {
-    const density = /@(\d)x\.[a-z0-9]+$/i.exec(url);
-    if (scale === null) return true;
-    if (density) return Number(density[1]) === scale;
-    return scale === 1 || !urls.has(url.replace(/(\.[a-z0-9]+)$/i, `@${scale}x$1`));
-  });
-}
-
-const FILES = filesToKeep(BUILD_FILES, screenScale()).map((f) => ({
+const FILES = BUILD_FILES.map((f) => ({
   url: new URL(f.url, self.location.origin + '/').href,
   revision: f.revision,
 }));

@@ -1,4 +1,3 @@
-import { scaleFor } from '../../core/picture_source';
 import type { RemoteMessage, Unsubscribe } from './cloud_client';
 
 /**
@@ -19,13 +18,13 @@ function workerAvailable(): boolean {
 let registration: Promise<ServiceWorkerRegistration> | null = null;
 
 /**
- * Registers the app's worker, once per page; null where the browser has none. Its address names
- * the screen's picture density, the one density of each picture that the worker keeps.
+ * Registers the app's worker, once per page; null where the browser has none. Always at the one
+ * address: a worker registered at another would replace the running one, and with it a message
+ * it holds for a window it opened.
  */
 export function registerAppWorker(): Promise<ServiceWorkerRegistration | null> {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return Promise.resolve(null);
-  const scale = scaleFor(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
-  registration ??= navigator.serviceWorker.register(`${WORKER_URL}?scale=${scale}`).catch((error: unknown) => {
+  registration ??= navigator.serviceWorker.register(WORKER_URL).catch((error: unknown) => {
     registration = null;
     throw error;
   });
