@@ -8,7 +8,8 @@ import { startE2E, visible } from '../e2e/harness';
 
 const BUTTONS = ['doskin', 'ferrow', 'varnel', 'tressol', 'gallum'];
 const SLOW = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
 
 async function once(e2e: Awaited<ReturnType<typeof startE2E>>) {
   const phone = await e2e.browser.newContext({
@@ -30,7 +31,7 @@ async function once(e2e: Awaited<ReturnType<typeof startE2E>>) {
   const cdp = await phone.newCDPSession(tab);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   const sent = new Map<string, number>();
   const names = new Map<string, string>();
   cdp.on('Network.responseReceived', (e) => names.set(e.requestId, new URL(e.response.url).pathname));
@@ -42,28 +43,46 @@ async function once(e2e: Awaited<ReturnType<typeof startE2E>>) {
   await tab.goto(`${e2e.app}/`);
   await visible.button(tab, 'المرتل').waitFor({ timeout: 60_000 });
   await tab.evaluate(() => new Promise((r) => setTimeout(r, 4000)));
-  const tapped = await tab.evaluate(() => performance.now());
+  // The tap's moment is the press as the page gets it, not when the driver starts its checks.
+  await tab.evaluate(() =>
+    document.addEventListener(
+      'pointerdown',
+      (e) => ((window as unknown as { __tapAt: number }).__tapAt = e.timeStamp),
+      { capture: true, once: true },
+    ),
+  );
   await visible.button(tab, 'المرتل').click();
-  const drawnAt = await tab.evaluate(
+  const tapped = await tab.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+  const { drawnAt, pageAt } = await tab.evaluate(
     (buttons) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ drawnAt: number; pageAt: number }>((resolve) => {
+        let pageAt = 0;
         const check = () => {
-          const drawn = [...document.images].filter(
-            (i) =>
-              i.checkVisibility() &&
-              i.complete &&
-              i.naturalWidth > 0 &&
-              buttons.some((b) => i.src.includes(`/${b}_btn_img.`)),
+          const shown = [...document.images].filter(
+            (i) => i.checkVisibility() && buttons.some((b) => i.src.includes(`/${b}_btn_img.`)),
           );
-          if (drawn.length >= buttons.length) resolve(performance.now());
+          if (!pageAt && document.querySelector('[data-testid="page-Morattal"]')) pageAt = performance.now();
+          if (shown.filter((i) => i.complete && i.naturalWidth > 0).length >= buttons.length)
+            resolve({ drawnAt: performance.now(), pageAt });
           else requestAnimationFrame(check);
         };
         check();
       }),
     BUTTONS,
   );
+  // When each button had come, from the tap (negative: fetched ahead).
+  const came = await tab.evaluate(
+    ({ buttons, at }) =>
+      buttons.map((b) => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((e) => new URL(e.name).pathname.includes(`/${b}_btn_img.`)) as PerformanceResourceTiming | undefined;
+        return entry ? Math.round(entry.responseEnd - at) : null;
+      }),
+    { buttons: BUTTONS, at: tapped },
+  );
   await phone.close();
-  return { ms: drawnAt - tapped, sent };
+  return { ms: drawnAt - tapped, pageMs: pageAt - tapped, sent, came };
 }
 
 async function main(): Promise<void> {
@@ -74,6 +93,9 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const run = await once(e2e);
       times.push(run.ms);
+      console.log(
+        `  run ${i + 1}: ${run.ms.toFixed(0)} ms (the page in the document at ${run.pageMs.toFixed(0)} ms); each button came at (ms from the tap) ${run.came.join(', ')}`,
+      );
       if (run.sent.size > sent.size) sent = run.sent;
     }
     console.log('catalogue buttons as sent to a 412-px phone at 2.6x (first visit):');
