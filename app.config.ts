@@ -177,11 +177,11 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
       // Push notifications open pages of the app; Android 13 and later ask the user for them.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // Nothing in the app records, vibrates, draws over other apps or reads shared storage, and
-      // analytics needs no advertising id.
+      // analytics needs no advertising id. MODIFY_AUDIO_SETTINGS stays: expo-audio declares it
+      // and uses it (it sets the audio mode and the speaker route), and it is granted at install.
       blockedPermissions: [
         'com.google.android.gms.permission.AD_ID',
         'android.permission.RECORD_AUDIO',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -81,7 +81,6 @@ const FIRST_SCRIPT = [
   'src/my_app.tsx',
   'src/config.ts',
   'src/root_streams.ts',
-  'src/start_in_steps.ts',
   'src/boot/**',
   'src/core/**',
   'src/auth/**',
@@ -91,7 +90,8 @@ const FIRST_SCRIPT = [
   'src/lumora/internationalization.ts',
   'src/lumora/lat_lng.ts',
   'src/lumora/fonts/**',
-  'src/lumora/widgets/loading_page.web.tsx',
+  'src/lumora/widgets/{loading_page.web,loading_page_look}.{ts,tsx}',
+  'src/lumora/frame/phone_column_shell.tsx',
   'src/lumora/nav/{app_state_notifier,lm_router,route_observer,route_paths,routes}.ts',
 ];
 
@@ -136,6 +136,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'android/*', 'functions/lib/*', 'functions/node_modules/*', 'coverage/*', 'bench/results/*'],
   },
+  // Expo's web settings match any `*.web.*` file, and would read tsconfig.web.json as a script.
+  { ignores: ['**/*.json'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -199,7 +199,7 @@ function coveredPart(box: { width: number; height: number }, natural: { width: n
   return { left: (1 - w) / 2, right: (1 + w) / 2, top: (1 - h) / 2, bottom: (1 + h) / 2 };
 }
 
-test('1280×800 desktop window: the app stands in a centred phone-wide column; header art whole; entries take clicks on their image only', async () => {
+test("1280×800 desktop window: the app stands in a centred phone-wide column, its messages at the column's foot; header art whole; entries take clicks on their image only", async () => {
   const { page } = await e2e.phone({ viewport: { width: 1280, height: 800 }, desktop: true, signedInUid: 'desk' });
   await page.goto(`${e2e.app}/`);
   await visible.button(page, 'البث المباشر').waitFor();
@@ -239,6 +239,16 @@ test('1280×800 desktop window: the app stands in a centred phone-wide column; h
     }
     assert.ok(hit.x >= column.x && hit.x + hit.width <= column.x + column.width);
   }
+
+  // A message (here: the shared link's) spans the column's foot, not the window's: the web's column
+  // is laid out by the page's own rules, which must place what it holds as a view would.
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await visible.button(page, 'شارك التطبيق').click();
+  const message = (await page.getByTestId('snack-bar').boundingBox())!;
+  assert.deepEqual(
+    [message.x, message.width, message.y + message.height],
+    [column.x, column.width, column.y + column.height],
+  );
 
   // The playback screens keep their title and their play button together in the column.
   await visible.button(page, 'البث المباشر').click();

@@ -120,6 +120,13 @@ export async function setAudioModeAsync(mode: Record<string, unknown>): Promise<
   audioModes.push(mode);
 }
 
+/** Every setIsAudioActiveAsync, in order: false gives the audio focus back (Android). */
+export const audioActiveCalls: boolean[] = [];
+
+export async function setIsAudioActiveAsync(active: boolean): Promise<void> {
+  audioActiveCalls.push(active);
+}
+
 /** The players not yet released. */
 export function livePlayers(): FakeAudioPlayer[] {
   return createdPlayers.filter((p) => !p.released);

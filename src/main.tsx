@@ -3,8 +3,10 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { LmAppStateContext, type LmAppState } from './app_state';
+import { registerBackgroundMessageHandler } from './backend/firebase/background_messages';
 import { MyApp } from './my_app';
 import { startUp } from './boot/start_up';
+import { START_UP_FAILURE } from './boot/start_up_failure_look';
 
 /** The root that runs the start-up steps itself, after it is registered. */
 function Root(): ReactElement | null {
@@ -29,15 +31,18 @@ function Root(): ReactElement | null {
 }
 
 function StartUpFailure({ message }: { message: string }): ReactElement {
+  const { styles } = START_UP_FAILURE;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ fontSize: 18, textAlign: 'center' }}>تعذر تشغيل التطبيق</Text>
-      <Text style={{ marginTop: 8, textAlign: 'center', color: '#57636C' }}>{message}</Text>
+    <View style={styles.page}>
+      <Text style={styles.title}>{START_UP_FAILURE.title}</Text>
+      <Text style={styles.detail}>{message}</Text>
     </View>
   );
 }
 
 /** The program's entry point on Android: the root is registered at once, as the platform expects, and runs the start-up steps. */
 export function main(): void {
+  // Before the root: a push message can start the app in the background, with no page at all.
+  registerBackgroundMessageHandler();
   registerRootComponent(Root);
 }

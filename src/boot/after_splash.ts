@@ -19,9 +19,7 @@ const onWeb = process.env.EXPO_OS === 'web';
  *
  * 0. The navigator's code (web): asked for by the first script at its very start (main.web.tsx),
  *    so that it comes over the network while the rest of that script is evaluated.
- * 1. The first page's two faces: a frame after the splash's first frame is on screen. Never
- *    before the first paint, which a font in flight would not hold back but which a simulated
- *    slow phone counts as waiting for it.
+ * 1. The first page's two faces: in a task of their own, once the root's first frame is laid out.
  * 2. The icon fonts: once someone is signed in (every page but the login draws icons), so on a
  *    remembered listener's start they come during the splash; on web not before the navigator's
  *    code, whose share of a slow line they would otherwise take.
@@ -42,7 +40,7 @@ export function startAfterSplash(notifier: AppStateNotifier): () => void {
     if (live) task();
   };
   const stops = [
-    afterFirstFrame(ifLive(() => void loadFirstPageFonts())),
+    afterThisTask(ifLive(() => void loadFirstPageFonts())),
     whenStartIsSignedOut(
       notifier,
       ifLive(() => void fetchNavigatorCode().then((navigator) => navigator.preloadLoginIcon(), noop)),
@@ -86,18 +84,10 @@ export function startAfterSplash(notifier: AppStateNotifier): () => void {
 
 function noop(): void {}
 
-/** Runs the task a frame after the next one is drawn; returns what cancels it. */
-function afterFirstFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(task, 0);
-    });
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+/** Runs the task in a task of its own, after this one; returns what cancels it. */
+function afterThisTask(task: () => void): () => void {
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
 }
 
 /** Runs the task once, when the splash has ended (at once if it has); returns what cancels it. */

@@ -10,11 +10,12 @@ import {
 
 import { VIEW_DEFAULT_WEB_FONT, argbToCss, useLumoraTheme } from '../lumora/lumora_theme';
 import { ChunkLoadFailure } from './chunk_load_failure';
-import { LoadingPage } from './loading_page';
+import { LoadingPage } from '../lumora/widgets/loading_page';
 import { loadNavigatorCode } from './navigator_chunk';
-import type { LmRouter } from '../lumora/nav/lm_router';
+import { ShellColumn } from '../lumora/frame/phone_column_shell';
 import { isRoutePath } from '../lumora/nav/route_paths';
-import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH } from '../core/phone_column_size';
+import type { Twin } from '../core/platform_twin';
+import type { NavigatorViewModule, RouterViewProps } from './navigator_view.types';
 
 /**
  * On web the navigator and the first pages come in a chunk of their own, fetched from the first
@@ -23,8 +24,6 @@ import { COLUMN_BACKDROP, COLUMN_SHADOW, MAX_COLUMN_WIDTH } from '../core/phone_
  * the loading spinner on a route's path, and a plain background on any other location, whose
  * error page shows no spinner.
  */
-type RouterViewProps = { router: LmRouter; title: string };
-
 let chunk: Promise<{ default: ComponentType<RouterViewProps> }> | null = null;
 let importNavigator: () => Promise<{ RouterView: ComponentType<RouterViewProps> }> = loadNavigatorCode;
 
@@ -47,32 +46,7 @@ function loadChunk() {
 
 let Navigator = lazy(loadChunk);
 
-/**
- * The phone-wide column the app stands in, over its backdrop on a window wider than a phone.
- * Laid out by the page's own style rules rather than from the window's width read in script: a
- * read of the width just after the splash is in the page would make the browser lay the page
- * out there and then, in the task that starts the splash and before the first sign-in state can
- * come.
- */
-const SHELL_RULES =
-  `.velisto-shell-backdrop{display:flex;flex-direction:column;flex:1 1 0%;align-items:center}` +
-  `.velisto-shell-column{display:flex;flex-direction:column;flex:1 1 0%;overflow:hidden;width:100%;max-width:${MAX_COLUMN_WIDTH}px}` +
-  `@media (min-width:${MAX_COLUMN_WIDTH + 1}px){.velisto-shell-backdrop{background-color:${argbToCss(COLUMN_BACKDROP)}}` +
-  `.velisto-shell-column{box-shadow:${COLUMN_SHADOW}}}`;
-
-/**
- * The column and its backdrop, drawn as the page's own markup until the navigator, which draws
- * the real one, is there.
- */
-function ShellColumn({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <div className="velisto-shell-backdrop">
-      <style>{SHELL_RULES}</style>
-      <div className="velisto-shell-column">{children}</div>
-    </div>
-  );
-}
-
+/** What stands in for the navigator until its code is there, in the column its frame draws too. */
 function Placeholder(): ReactElement {
   const theme = useLumoraTheme();
   return (
@@ -140,3 +114,5 @@ const styles = {
   },
   retry: { marginTop: 16, padding: '8px 16px', border: 'none', background: 'none', cursor: 'pointer' },
 } satisfies Record<string, CSSProperties>;
+
+type _Twin = Twin<NavigatorViewModule, typeof import('./navigator_view.web')>;

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import type { Twin } from '../core/platform_twin';
 
 const DARK = '(prefers-color-scheme: dark)';
 
@@ -18,3 +19,5 @@ const current = (): 'light' | 'dark' => (window.matchMedia?.(DARK).matches ? 'da
 export function useSystemColourScheme(): 'light' | 'dark' {
   return useSyncExternalStore(subscribe, current, () => 'light');
 }
+
+type _Twin = Twin<typeof import('./system_colour_scheme'), typeof import('./system_colour_scheme.web')>;

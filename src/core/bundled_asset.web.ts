@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import type { Twin } from './platform_twin';
 
 /** What the web build makes of a carried file: its address, and a picture's size. */
 type WebImage = { uri?: string; width?: number; height?: number };
@@ -18,3 +19,5 @@ export function bundledAssetUri(asset: unknown, what: string): string {
   if (typeof uri !== 'string') throw new Error(`${what} has no address`);
   return uri;
 }
+
+type _Twin = Twin<typeof import('./bundled_asset'), typeof import('./bundled_asset.web')>;

@@ -9,6 +9,8 @@ const yieldToBrowser = (globalThis as { scheduler?: { yield?: () => Promise<void
  */
 export function nextTask(): Promise<void> {
   if (yieldToBrowser) return yieldToBrowser.call((globalThis as { scheduler?: object }).scheduler);
+  // An engine with neither (an older browser, a test's page) still gets a task of its own.
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

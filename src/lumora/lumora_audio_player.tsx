@@ -6,7 +6,8 @@ import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
 import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
 import { playbackStateText } from '../core/duration_text';
 import { isOffline, onBackOnline } from '../core/network_state';
-import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
+import { useTextStyle } from './fonts/use_text_style';
+import { argbToCss, type LmTextStyle } from './lumora_theme';
 import { useRouteAware } from './nav/use_route_aware';
 import { PositionSeekWidget } from './widgets/position_seek_widget';
 import { secureRandomString } from '../core/secure_random';
@@ -132,8 +133,9 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
     () => player.realtime.get() !== null,
     () => player.realtime.get() !== null,
   );
-  if (!hasInfo) return <View />;
   const title = props.source.title ?? 'Audio Title';
+  const titleStyle = useTextStyle(props.titleStyle, title);
+  if (!hasInfo) return <View />;
   const shadow: ViewStyle =
     Platform.OS === 'web'
       ? { boxShadow: `0px ${props.cardElevation / 2}px ${props.cardElevation}px rgba(0, 0, 0, 0.25)` }
@@ -154,7 +156,7 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <View style={{ flexShrink: 1, alignItems: 'flex-start' }}>
-          <Text style={toTextStyle(props.titleStyle, title)}>{title}</Text>
+          <Text style={titleStyle}>{title}</Text>
           <TimeLine player={player} style={props.timeStyle} />
           <FailureLine player={player} style={props.timeStyle} noNetwork={noNetwork} />
         </View>
@@ -167,7 +169,8 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
 
 function TimeLine({ player, style }: { player: AudioEngineInstance; style: LmTextStyle }): ReactElement {
   const info = useStore(player, (p) => p.realtime);
-  return <Text style={toTextStyle(style)}>{playbackStateText(info ?? { positionMs: 0, durationMs: 0 })}</Text>;
+  const textStyle = useTextStyle(style);
+  return <Text style={textStyle}>{playbackStateText(info ?? { positionMs: 0, durationMs: 0 })}</Text>;
 }
 
 /**
@@ -185,10 +188,11 @@ function FailureLine({
   noNetwork: boolean;
 }): ReactElement | null {
   const phase = useStore(player, (p) => p.phase);
-  if (!noNetwork && phase !== 'failed') return null;
   const message = noNetwork || isOffline() ? NO_NETWORK_MESSAGE : PLAYBACK_FAILED_MESSAGE;
+  const textStyle = useTextStyle(style, message);
+  if (!noNetwork && phase !== 'failed') return null;
   return (
-    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={toTextStyle(style, message)}>
+    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={textStyle}>
       {message}
     </Text>
   );

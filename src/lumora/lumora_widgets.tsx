@@ -11,7 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
+import { useTextStyle } from './fonts/use_text_style';
+import { argbToCss, type LmTextStyle } from './lumora_theme';
 import { usePressGuard, type PressHandler } from './widgets/press_guard';
 
 /** Spacing by side, in logical pixels. */
@@ -151,8 +152,8 @@ function ButtonLabel({
   availableWidth: number;
 }) {
   const [naturalWidth, setNaturalWidth] = useState(0);
+  const base = useTextStyle(style && { ...withoutColor(style), webFont: style.webFont }, text);
   if (style?.fontSize === 0) return <Text />;
-  const base = style ? toTextStyle({ ...withoutColor(style), webFont: style.webFont }, text) : {};
   const size = style?.fontSize ?? 14;
   const fontSize = fitFontSize(size, naturalWidth, availableWidth);
   return (

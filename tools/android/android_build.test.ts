@@ -91,15 +91,24 @@ function metaData(build: Prebuild, name: string): Record<string, string> | null 
   return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
 }
 
-/** The fixed stream's origin as the build sees it. */
-function fixedStreamOrigin(build: Prebuild): string {
-  const result = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: build.dir, env, encoding: 'utf8' });
+function runJson(build: Prebuild, args: string[]) {
+  const result = spawnSync('npx', args, { cwd: build.dir, env, encoding: 'utf8' });
   assert.equal(result.status, 0, result.stderr);
-  return JSON.parse(result.stdout).extra.velisto.fixedStreamOrigin;
+  return JSON.parse(result.stdout);
 }
 
-// Streams need the network; notifications need the Android 13 permission.
-const USED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+/** The fixed stream's origin as the build sees it. */
+function fixedStreamOrigin(build: Prebuild): string {
+  return runJson(build, ['expo', 'config', '--json', '--type', 'public']).extra.velisto.fixedStreamOrigin;
+}
+
+// Streams need the network; notifications need the Android 13 permission; expo-audio sets the
+// audio mode and the speaker route with MODIFY_AUDIO_SETTINGS.
+const USED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.POST_NOTIFICATIONS',
+];
 
 for (const kind of ['plain', 'firebase'] as const) {
   describe(`the ${kind === 'plain' ? 'fresh-checkout' : 'Firebase-configured'} prebuild`, () => {
@@ -111,6 +120,25 @@ for (const kind of ['plain', 'firebase'] as const) {
     test('asks for exactly the permissions the app uses: no microphone, no background playback', () => {
       assert.deepEqual(askedPermissions(builds[kind]), USED_PERMISSIONS);
       assert.doesNotMatch(manifest(builds[kind]), /AudioControlsService|AudioRecordingService/);
+    });
+
+    test("keeps the audio library's own permission: blocked nowhere, declared in the manifest", () => {
+      const blocked: string[] = runJson(builds[kind], ['expo', 'config', '--json']).android.blockedPermissions;
+      assert.ok(blocked.includes('android.permission.RECORD_AUDIO'), blocked.join(', '));
+      assert.ok(!blocked.includes('android.permission.MODIFY_AUDIO_SETTINGS'), blocked.join(', '));
+      assert.match(manifest(builds[kind]), /<uses-permission android:name="android\.permission\.MODIFY_AUDIO_SETTINGS"\/>/);
+    });
+
+    test('Gradle builds expo-audio from its source in node_modules, where the install patched it', () => {
+      // What the settings plugin of settings.gradle asks autolinking for, and then links.
+      assert.match(read(builds[kind], 'settings.gradle'), /expoAutolinking\.useExpoModules\(\)/);
+      const resolved = runJson(builds[kind], ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json']);
+      const audio = resolved.modules.find((m: { packageName: string }) => m.packageName === 'expo-audio').projects[0];
+      assert.equal(fs.realpathSync(audio.sourceDir), fs.realpathSync(path.join(ROOT, 'node_modules/expo-audio/android')));
+      // It ships a prebuilt library too: only a pattern naming it makes Gradle compile the source.
+      assert.ok(audio.publication, 'expo-audio no longer ships a prebuilt library: this check can go');
+      const patterns: string[] = resolved.configuration?.buildFromSource ?? [];
+      assert.ok(patterns.some((p) => new RegExp(`^(?:${p})$`).test(audio.name)), JSON.stringify(resolved.configuration));
     });
 
     test('the velisto scheme opens the app', () => {
@@ -186,9 +214,12 @@ describe('the Firebase-configured prebuild', () => {
 
   test('registers the messaging background handler at the entry, before the root', () => {
     assert.equal(JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).main, 'index.ts');
-    const entry = fs.readFileSync(path.join(ROOT, 'index.ts'), 'utf8');
-    const handler = entry.indexOf('registerBackgroundMessageHandler();');
-    assert.ok(handler >= 0 && handler < entry.indexOf('main();'), entry);
+    // The entry runs Android's main at once, and main registers the handler before the root.
+    assert.match(fs.readFileSync(path.join(ROOT, 'index.ts'), 'utf8'), /^main\(\);$/m);
+    const main = fs.readFileSync(path.join(ROOT, 'src/main.tsx'), 'utf8');
+    const body = main.slice(main.indexOf('export function main(): void {'));
+    const handler = body.indexOf('registerBackgroundMessageHandler();');
+    assert.ok(handler >= 0 && handler < body.indexOf('registerRootComponent(Root);'), body);
   });
 });
 

@@ -48,7 +48,7 @@ function firstScriptModules(): string[] {
 test("every module of the browser's first script is fenced off from the view library by lint", async () => {
   const modules = firstScriptModules();
   // The walk itself reaches the modules it must: the entry, the root and the splash.
-  for (const known of ['src/main.web.tsx', 'src/my_app.tsx', 'src/boot/loading_page.web.tsx']) {
+  for (const known of ['src/main.web.tsx', 'src/my_app.tsx', 'src/lumora/widgets/loading_page.web.tsx']) {
     assert.ok(modules.includes(known), `${known} is not among ${modules.join(', ')}`);
   }
   const eslint = new ESLint({ cwd: ROOT });

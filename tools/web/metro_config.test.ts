@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
@@ -47,4 +48,23 @@ test("the web's animated lists, which nothing draws, are left out on web only; t
   }
   // Someone else's module of that name resolves as usual.
   assert.equal(redirect(path.join(ROOT, 'src/pages/x.tsx'), './components/AnimatedFlatList', 'web'), null);
+});
+
+test('each redirect still meets its request in the installed packages, so an upgrade that moves one fails here', () => {
+  const requests = (file: string, re: RegExp) =>
+    [...fs.readFileSync(file, 'utf8').matchAll(re)].map((m) => path.resolve(path.dirname(file), m[1]));
+  // The stack's card asks for its InteractionManager, and Animated for its two lists, by these requests.
+  const card = path.join(stackViews, 'Stack/Card.js');
+  const animated = path.join(ROOT, 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js');
+  const cases: [origin: string, found: string[]][] = [
+    [card, requests(card, /from ['"](\.\.\/InteractionManager[^'"]*)['"]/g)],
+    [animated, requests(animated, /from ['"](\.\/components\/Animated(?:FlatList|SectionList)[^'"]*)['"]/g)],
+  ];
+  for (const [origin, found] of cases) {
+    assert.ok(found.length > 0, `${origin} no longer makes the request the redirect is for`);
+    for (const target of found) {
+      const request = `./${path.relative(path.dirname(origin), target)}`.replace(/^\.\/\.\./, '..');
+      assert.notEqual(redirect(origin, request, 'web'), null, `${request} from ${origin} is no longer redirected`);
+    }
+  }
 });

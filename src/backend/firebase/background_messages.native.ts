@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { config } from '../../config';
 import { registerNativeBackgroundHandler } from './native/native_background_messages';
 import { selectBackend } from './select_backend';
+import type { Twin } from '../../core/platform_twin';
 
 /**
  * Registers the handler for push messages that arrive while the app is in the background or not
@@ -14,3 +15,5 @@ export function registerBackgroundMessageHandler(): boolean {
   registerNativeBackgroundHandler();
   return true;
 }
+
+type _Twin = Twin<typeof import('./background_messages'), typeof import('./background_messages.native')>;

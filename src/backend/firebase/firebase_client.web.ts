@@ -4,6 +4,7 @@ import { LocalAnalytics } from './local/local_analytics';
 import { exposeLocalControls } from './local/local_controls';
 import { createLocalMessaging } from './local/local_messaging';
 import { createWebClient } from './web/web_client';
+import type { Twin } from '../../core/platform_twin';
 
 /**
  * The Firebase-backed client on web, with the project settings of the build configuration. A
@@ -24,3 +25,5 @@ export async function createFirebaseClient(): Promise<CloudClient> {
     analytics,
   });
 }
+
+type _Twin = Twin<typeof import('./firebase_client'), typeof import('./firebase_client.web')>;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useAfterFirstFrame, useSafeSetState } from '../../lumora/lumora_util';
-import { LoadingPage } from '../../boot/loading_page';
+import { LoadingPage } from '../../lumora/widgets/loading_page';
 import { useMountedRef } from '../../core/use_mounted_ref';
 import { useLmNavigation } from '../../lumora/nav/use_lm_navigation';
 import { isRouteName } from '../../lumora/nav/routes';

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import type { Twin } from '../../core/platform_twin';
 
 /**
  * A browser has no in-app review prompt: rating opens the app's store listing in a new tab, with
@@ -7,3 +8,5 @@ import { config } from '../../config';
 export async function inAppReview(): Promise<void> {
   window.open(config.storeListingUrl, '_blank', 'noopener,noreferrer');
 }
+
+type _Twin = Twin<typeof import('./in_app_review'), typeof import('./in_app_review.web')>;

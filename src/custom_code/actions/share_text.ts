@@ -1,9 +1,8 @@
 import { Share } from 'react-native';
 
 import type { Rect } from '../../lumora/lumora_util';
-
-/** How a share ended: the system sheet was shown, or (without one) the text went to the clipboard. */
-export type ShareOutcome = 'sheet' | 'copied' | 'copyFailed';
+import type { Twin } from '../../core/platform_twin';
+import type { ShareOutcome, ShareTextModule } from './share_text.types';
 
 /**
  * Opens the system share sheet with the text and waits for it to close. Android has no popover,
@@ -13,3 +12,5 @@ export async function shareText(text: string, _origin: Rect | null): Promise<Sha
   await Share.share({ message: text }).catch(() => undefined);
   return 'sheet';
 }
+
+type _Twin = Twin<ShareTextModule, typeof import('./share_text')>;

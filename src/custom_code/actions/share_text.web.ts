@@ -1,9 +1,8 @@
 import { Share } from 'react-native';
 
 import type { Rect } from '../../lumora/lumora_util';
-import type { ShareOutcome } from './share_text';
-
-export type { ShareOutcome } from './share_text';
+import type { Twin } from '../../core/platform_twin';
+import type { ShareOutcome, ShareTextModule } from './share_text.types';
 
 /**
  * The browser's share sheet where there is one (mobile browsers); a desktop browser has none, so
@@ -49,3 +48,5 @@ async function copyText(text: string): Promise<boolean> {
     focused?.focus();
   }
 }
+
+type _Twin = Twin<ShareTextModule, typeof import('./share_text.web')>;

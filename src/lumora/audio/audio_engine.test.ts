@@ -1,4 +1,10 @@
-import { audioModes, createdPlayers, livePlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
+import {
+  audioActiveCalls,
+  audioModes,
+  createdPlayers,
+  livePlayers,
+  type FakeAudioPlayer,
+} from '../../../jest/fake_expo_audio';
 import { AudioEngine, CONNECT_LIMIT_MS, STALL_LIMIT_MS } from './audio_engine';
 import { cardOpenOptions, type AudioTrack } from './audio_track';
 
@@ -144,6 +150,25 @@ test('the audio session asks for focus, plays in silent mode and never in the ba
       shouldRouteThroughEarpiece: false,
     },
   ]);
+});
+
+test('the audio focus lasts through pauses and goes back only when the last player is released', async () => {
+  for (const id of AudioEngine.liveIds()) await AudioEngine.withId(id).dispose();
+  audioActiveCalls.length = 0;
+  const card = await opened();
+  const simple = await opened();
+  card.fake.emit({ playing: true, currentTime: 0.2 });
+  // A paused live stream lets go of its platform player; the focus stays.
+  card.engine.pause();
+  expect(card.fake.calls.slice(-2)).toEqual(['remove', 'release']);
+  await simple.engine.dispose();
+  expect(audioActiveCalls).toEqual([]);
+  await card.engine.dispose();
+  expect(audioActiveCalls).toEqual([false, true]);
+  // The next page opens once the focus has gone back, and plays as before.
+  const next = await opened();
+  expect(next.fake.calls).toContain('play');
+  expect(audioActiveCalls).toEqual([false, true]);
 });
 
 test.each([

@@ -3,8 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { checkHttpAddress } from '../../core/http_address';
 import { randomUuidV4 } from '../../core/secure_random';
 import type { AudioTrack, OpenOptions, RealtimeInfo } from './audio_track';
-import { configureAudioSession } from './expo_audio_bridge';
-import { PLATFORM_PAUSES_IN_BACKGROUND } from './platform_lifecycle';
+import { configureAudioSession, releaseAudioFocus } from './expo_audio_bridge';
+import { PLATFORM_KEEPS_FOCUS_UNTIL_RELEASED, PLATFORM_PAUSES_IN_BACKGROUND } from './platform_lifecycle';
 import { StreamPlayback, type PlaybackPhase } from './stream_playback';
 import type { ReadableStore } from '../../core/value_store';
 
@@ -72,6 +72,9 @@ export class AudioEngineInstance {
     this.options = options;
     this.metadata = metadataOf(playlist[0]);
     await audioSession(options);
+    // The track loads (and so can play) only once the focus the last page gave back is gone: the
+    // session is inactive for that moment.
+    if (focusRelease) await focusRelease;
     if (this.disposed) return;
     this.playback.load(location, options.headers, options.loopMode !== 'none');
     if (options.autoStart) this.play();
@@ -199,9 +202,24 @@ function onAppStateChange(next: AppStateStatus): void {
   }
 }
 
+/** The release of the audio focus under way, if one is. */
+let focusRelease: Promise<void> | null = null;
+
+/** The page's players are all released: the focus kept through their pauses goes back. */
+function giveFocusBack(): void {
+  const release = releaseAudioFocus()
+    .catch((error: unknown) => console.log(`Audio focus not released: ${String(error)}`))
+    .then(() => {
+      if (focusRelease === release) focusRelease = null;
+    });
+  focusRelease = release;
+}
+
 const registry = {
   gone(instance: AudioEngineInstance): void {
-    if (instances.get(instance.id) === instance) instances.delete(instance.id);
+    if (instances.get(instance.id) !== instance) return;
+    instances.delete(instance.id);
+    if (PLATFORM_KEEPS_FOCUS_UNTIL_RELEASED && instances.size === 0) giveFocusBack();
   },
   takeFocus(from: AudioEngineInstance): void {
     for (const other of [...instances.values()]) if (other !== from) other.loseFocus();

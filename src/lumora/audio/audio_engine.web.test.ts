@@ -1,4 +1,4 @@
-import { createdPlayers, refuseNextPlay, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
+import { audioActiveCalls, createdPlayers, refuseNextPlay, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
 import { AudioEngine } from './audio_engine';
 import { cardOpenOptions, type BackgroundMode } from './audio_track';
 
@@ -109,4 +109,15 @@ test("every refusal of the browser's play() is caught and logged once; one that 
   ]);
   expect(engine.phase.get()).toBe('failed');
   log.mockRestore();
+});
+
+test('in the browser releasing the last player leaves the audio session alone', async () => {
+  const engine = AudioEngine.withId('web-focus');
+  await engine.open(
+    [{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network' }],
+    cardOpenOptions('pauseAndResume'),
+  );
+  engine.play();
+  for (const id of AudioEngine.liveIds()) await AudioEngine.withId(id).dispose();
+  expect(audioActiveCalls).toEqual([]);
 });

@@ -1,4 +1,10 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  setIsAudioActiveAsync,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
 
 import { catchPlayRejections } from './play_rejections';
 
@@ -94,8 +100,9 @@ export interface SessionOptions {
 }
 
 /**
- * The process-wide audio session: focus taken exclusively (so an interruption such as a call
- * pauses and its end resumes), no background playback, silent mode as asked.
+ * The process-wide audio session: focus taken exclusively and lasting (so an interruption such as
+ * a call pauses and its end resumes, and another app's player is never resumed behind the
+ * listener's back), no background playback, silent mode as asked.
  */
 export function configureAudioSession(options: SessionOptions): Promise<void> {
   return setAudioModeAsync({
@@ -105,4 +112,17 @@ export function configureAudioSession(options: SessionOptions): Promise<void> {
     allowsRecording: false,
     shouldRouteThroughEarpiece: false,
   });
+}
+
+/**
+ * Gives the audio focus back (Android). expo-audio, as patched for this app (patches/), keeps the
+ * focus of a session that does not mix through pauses and the players' own comings and goings
+ * (a paused live stream lets go of its player); this is the one place that lets it go. The
+ * session is made active again at once: both calls run in order on the module's one queue, so
+ * the next play asks for focus anew.
+ */
+export function releaseAudioFocus(): Promise<void> {
+  const inactive = setIsAudioActiveAsync(false);
+  const active = setIsAudioActiveAsync(true);
+  return Promise.all([inactive, active]).then(() => undefined);
 }

@@ -3,4 +3,10 @@
  * resumes them on return (the session is set up without background playback), so the engine
  * must not do it a second time.
  */
-export const PLATFORM_PAUSES_IN_BACKGROUND = true;
+export const PLATFORM_PAUSES_IN_BACKGROUND: boolean = true;
+
+/**
+ * On Android the session's audio focus lasts through pauses (patches/ holds expo-audio's part),
+ * so the engine gives it back itself once the last player is released.
+ */
+export const PLATFORM_KEEPS_FOCUS_UNTIL_RELEASED: boolean = true;

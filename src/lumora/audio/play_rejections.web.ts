@@ -1,4 +1,5 @@
 import type { AudioPlayer } from 'expo-audio';
+import type { Twin } from '../../core/platform_twin';
 
 /**
  * expo-audio's web player calls its audio element's play() and drops the promise, so a refusal
@@ -15,3 +16,5 @@ export function catchPlayRejections(player: AudioPlayer, onRefused: (error: Erro
     return started;
   };
 }
+
+type _Twin = Twin<typeof import('./play_rejections'), typeof import('./play_rejections.web')>;

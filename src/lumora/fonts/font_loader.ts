@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 
-/** The font files the app carries, by the family name each is registered under. */
-export type FontFiles = Record<string, Font.FontSource>;
+import type { Twin } from '../../core/platform_twin';
+import type { FontFiles, FontLoaderModule } from './font_loader.types';
 
 /** Registers and loads each file under its family name. */
 export function loadFontFiles(files: FontFiles): Promise<void> {
@@ -12,3 +12,5 @@ export function loadFontFiles(files: FontFiles): Promise<void> {
 export function fontFamilyLoaded(family: string): boolean {
   return Font.isLoaded(family);
 }
+
+type _Twin = Twin<FontLoaderModule, typeof import('./font_loader')>;

@@ -1,7 +1,6 @@
 import { bundledAssetUri } from '../../core/bundled_asset';
-
-/** The font files the app carries, by the family name each is registered under. */
-export type FontFiles = Record<string, unknown>;
+import type { Twin } from '../../core/platform_twin';
+import type { FontFiles, FontLoaderModule } from './font_loader.types';
 
 const loads = new Map<string, Promise<void>>();
 const loaded = new Set<string>();
@@ -41,3 +40,5 @@ export async function loadFontFiles(files: FontFiles): Promise<void> {
 export function fontFamilyLoaded(family: string): boolean {
   return loaded.has(family);
 }
+
+type _Twin = Twin<FontLoaderModule, typeof import('./font_loader.web')>;

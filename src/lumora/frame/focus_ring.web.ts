@@ -1,3 +1,5 @@
+import type { Twin } from '../../core/platform_twin';
+
 const RING_ID = 'velisto-focus-ring';
 
 /**
@@ -14,3 +16,5 @@ export function installFocusRing(): void {
     ':focus-visible { outline: 3px solid #FFFFFF !important; outline-offset: 0 !important; box-shadow: 0 0 0 6px #14181B !important; }';
   document.head.appendChild(style);
 }
+
+type _Twin = Twin<typeof import('./focus_ring'), typeof import('./focus_ring.web')>;

@@ -10,7 +10,8 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier } from '../../core/change_notifier';
-import { LumoraTheme, toTextStyle } from '../lumora_theme';
+import { useTextStyle } from '../fonts/use_text_style';
+import { LumoraTheme } from '../lumora_theme';
 
 /** How long a snack bar stays when nothing replaces it, as the toolkit's default. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -91,6 +92,7 @@ export function SnackBarProvider({ children }: { children: ReactNode }): ReactEl
 
 function SnackBarHost({ controller }: { controller: SnackBarController }): ReactElement | null {
   const shown = useSyncExternalStore(controller.subscribe, controller.getCurrent, controller.getCurrent);
+  const textStyle = useTextStyle(LumoraTheme.of('light').bodyMedium, shown?.text);
   if (!shown) return null;
   return (
     <View style={styles.host} pointerEvents="box-none">
@@ -102,7 +104,7 @@ function SnackBarHost({ controller }: { controller: SnackBarController }): React
         accessibilityLiveRegion="polite"
         testID="snack-bar"
       >
-        <Text style={[toTextStyle(LumoraTheme.of('light').bodyMedium, shown.text), styles.text]}>{shown.text}</Text>
+        <Text style={[textStyle, styles.text]}>{shown.text}</Text>
       </View>
     </View>
   );

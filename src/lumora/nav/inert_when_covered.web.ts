@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, type RefObject } from 'react';
+import type { Twin } from '../../core/platform_twin';
 
 /**
  * The stack keeps covered pages in the document, hidden from sight but not from the Tab key:
@@ -23,3 +24,5 @@ export function useInertWhenCovered(page: RefObject<unknown>): void {
     };
   }, [navigation, page]);
 }
+
+type _Twin = Twin<typeof import('./inert_when_covered'), typeof import('./inert_when_covered.web')>;

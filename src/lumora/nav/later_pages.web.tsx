@@ -1,7 +1,9 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
 import { fetchLaterPages, laterPagesLoaded } from '../../boot/later_pages_chunk';
-import { LoadingPage } from '../../boot/loading_page';
+import { LoadingPage } from '../widgets/loading_page';
+import type { Twin } from '../../core/platform_twin';
+import type { LaterPagesModule } from './later_pages.types';
 
 type Widgets = typeof import('./later_page_widgets');
 
@@ -30,3 +32,5 @@ export const MojawadWidget = laterPage((w) => w.MojawadWidget);
 export const MorattalWidget = laterPage((w) => w.MorattalWidget);
 export const PlayerWidget = laterPage((w) => w.PlayerWidget);
 export const RadioWidget = laterPage((w) => w.RadioWidget);
+
+type _Twin = Twin<LaterPagesModule, typeof import('./later_pages.web')>;

@@ -11,8 +11,9 @@ export { preloadLoginIcon } from './login_icon_preload';
  * shows. Each step's modules are the ones the next would evaluate first, so the order is that of
  * the imports, except that the view library's parts the navigation libraries draw with come a
  * few at a time ahead of them: each of the two that draw would otherwise evaluate a large share
- * of it in one step. The platform's own index is not among them: no first page needs it, and the
- * audio library, the one module of the later pages that does, brings it with them.
+ * of it in one step. The platform's own index is not among them: no first page needs it, and the audio
+ * library, the one module of the later pages that does, brings it with them. The chunk is named
+ * after this file (tools/web/shared_chunk.ts finds it by that name).
  */
 export async function loadNavigator(): Promise<typeof import('./nav')> {
   await inSteps([

@@ -1,4 +1,5 @@
 import { Activity, type ReactElement, type ReactNode } from 'react';
+import type { Twin } from '../../core/platform_twin';
 
 /**
  * The page, drawn ahead while the splash still covers it: React builds it hidden, in idle time
@@ -9,3 +10,5 @@ import { Activity, type ReactElement, type ReactNode } from 'react';
 export function PageBehindSplash({ shown, children }: { shown: boolean; children: ReactNode }): ReactElement {
   return <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>;
 }
+
+type _Twin = Twin<typeof import('./page_behind_splash'), typeof import('./page_behind_splash.web')>;

@@ -1,6 +1,7 @@
 import { startTransition, useLayoutEffect, useState } from 'react';
 
 import { AppStateNotifier } from './app_state_notifier';
+import type { Twin } from '../../core/platform_twin';
 
 /**
  * Whether start-up still loads, as the splash shows it. On web the splash's end is drawn as a
@@ -23,3 +24,5 @@ export function useSplashLoading(): boolean {
   }, [notifier]);
   return loading;
 }
+
+type _Twin = Twin<typeof import('./splash_loading'), typeof import('./splash_loading.web')>;

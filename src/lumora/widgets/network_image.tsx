@@ -1,15 +1,7 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
 
-export interface NetworkImageProps {
-  uri: string;
-  fit: 'cover' | 'contain';
-  style: StyleProp<ImageStyle>;
-  accessibilityLabel?: string;
-  testID?: string;
-  onLoad?: () => void;
-  onError?: () => void;
-}
+import type { Twin } from '../../core/platform_twin';
+import type { NetworkImageModule, NetworkImageProps } from './network_image.types';
 
 /** An image from a network address, cached on the device. */
 export function NetworkImage({ uri, fit, style, accessibilityLabel, testID, onLoad, onError }: NetworkImageProps) {
@@ -25,3 +17,5 @@ export function NetworkImage({ uri, fit, style, accessibilityLabel, testID, onLo
     />
   );
 }
+
+type _Twin = Twin<NetworkImageModule, typeof import('./network_image')>;

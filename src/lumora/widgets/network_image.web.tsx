@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
-import type { NetworkImageProps } from './network_image';
+import type { Twin } from '../../core/platform_twin';
+import type { NetworkImageModule, NetworkImageProps } from './network_image.types';
 
 /** The browser caches images itself: the plain image keeps the native image library out of the web bundle. */
 export function NetworkImage({ uri, fit, style, accessibilityLabel, testID, onLoad, onError }: NetworkImageProps) {
@@ -16,3 +17,5 @@ export function NetworkImage({ uri, fit, style, accessibilityLabel, testID, onLo
     />
   );
 }
+
+type _Twin = Twin<NetworkImageModule, typeof import('./network_image.web')>;

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { settleEffects, totalDuration, type PageLoadAnimationProps } from './animation_effects';
 import { pageLoadFrameAt } from './page_load_frame';
+import type { Twin } from '../../core/platform_twin';
 
 /**
  * On web a page-load animation writes the element's opacity and transform itself, once a frame:
@@ -41,3 +42,5 @@ export function PageLoadAnimation({ info, style, children }: PageLoadAnimationPr
     </View>
   );
 }
+
+type _Twin = Twin<typeof import('./page_load_animation'), typeof import('./page_load_animation.web')>;

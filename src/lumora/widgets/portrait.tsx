@@ -2,7 +2,8 @@ import { useState, type ReactElement } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { screenPicture } from '../../core/picture_source';
-import { argbToCss, toTextStyle, type LmTextStyle } from '../lumora_theme';
+import { useTextStyle } from '../fonts/use_text_style';
+import { argbToCss, type LmTextStyle } from '../lumora_theme';
 import { NetworkImage } from './network_image';
 
 /** The maroon of the app bars and the gold of the artwork (5.9:1 between them). */
@@ -47,6 +48,7 @@ export function Portrait({
     color: argbToCss(GOLD),
     webFont: false,
   };
+  const initialStyle = useTextStyle(initial);
   return (
     <View
       accessible
@@ -70,7 +72,7 @@ export function Portrait({
             resizeMode="repeat"
             style={{ position: 'absolute', width: size, height: size }}
           />
-          <Text style={[toTextStyle(initial), { lineHeight: Math.round(size * 0.6) }]}>{initialOf(name)}</Text>
+          <Text style={[initialStyle, { lineHeight: Math.round(size * 0.6) }]}>{initialOf(name)}</Text>
         </View>
       )}
       {uri && shown !== 'failed' && (

@@ -6,7 +6,8 @@ import { config } from '../../config';
 import { inAppReview } from '../../custom_code/actions/in_app_review';
 import { shareText } from '../../custom_code/actions/share_text';
 import { LumoraIconButton } from '../../lumora/lumora_icon_button';
-import { override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
+import { useTextStyle } from '../../lumora/fonts/use_text_style';
+import { override, useLumoraTheme } from '../../lumora/lumora_theme';
 import { getWidgetBoundingBox } from '../../lumora/lumora_util';
 import { useScreenSize } from '../../lumora/frame/screen_size';
 import { useLmNavigation, type LmNavigation, type PushOptions } from '../../lumora/nav/use_lm_navigation';
@@ -88,7 +89,7 @@ export function HomePageWidget(): ReactElement {
   const snackBar = useSnackBar();
   const screen = useScreenSize();
   const shareBox = useRef<View>(null);
-  const labelStyle = toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro' }));
+  const labelStyle = useTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro' }));
 
   const open = (entry: HomeEntry) => {
     logFirebaseEvent(entry.tapEvent);

@@ -6,7 +6,8 @@ import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { animateOnPageLoad } from '../../lumora/lumora_animations';
 import { TEXT_CONTRAST, withContrast } from '../../core/contrast';
-import { argbToCss, override, toTextStyle, useLumoraTheme, type LumoraTheme } from '../../lumora/lumora_theme';
+import { useTextStyle } from '../../lumora/fonts/use_text_style';
+import { argbToCss, override, useLumoraTheme, type LumoraTheme } from '../../lumora/lumora_theme';
 import { LmButtonWidget, cornersAll, insetsAll } from '../../lumora/lumora_widgets';
 import { AppStateNotifier } from '../../lumora/nav/app_state_notifier';
 import { useLmNavigation } from '../../lumora/nav/use_lm_navigation';
@@ -45,6 +46,9 @@ export function LoginWidget(): ReactElement {
   const nav = useLmNavigation();
   const snackBar = useSnackBar();
   const mounted = useMountedRef();
+  const titleStyle = useTextStyle(override(theme.displaySmall, { fontFamily: 'Outfit', fontSize: 25 }));
+  const taglineStyle = useTextStyle(override(theme.labelMedium, { fontFamily: 'Readex Pro' }));
+  const versionStyle = useTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize: 10 }));
 
   const start = async () => {
     logFirebaseEvent('LOGIN_PAGE__BTN_ON_TAP');
@@ -86,23 +90,13 @@ export function LoginWidget(): ReactElement {
           anim('containerOnPageLoadAnimation2'),
         )}
         {animateOnPageLoad(
-          <Text
-            accessibilityRole="header"
-            style={toTextStyle(override(theme.displaySmall, { fontFamily: 'Outfit', fontSize: 25 }))}
-          >
+          <Text accessibilityRole="header" style={titleStyle}>
             Velisto
           </Text>,
           anim('textOnPageLoadAnimation1'),
         )}
         {animateOnPageLoad(
-          <Text
-            style={[
-              toTextStyle(override(theme.labelMedium, { fontFamily: 'Readex Pro' })),
-              { textAlign: 'center', color: argbToCss(taglineColor(theme)) },
-            ]}
-          >
-            {TAGLINE}
-          </Text>,
+          <Text style={[taglineStyle, { textAlign: 'center', color: argbToCss(taglineColor(theme)) }]}>{TAGLINE}</Text>,
           anim('textOnPageLoadAnimation2'),
         )}
       </View>
@@ -140,9 +134,7 @@ export function LoginWidget(): ReactElement {
           anim('rowOnPageLoadAnimation'),
           { alignSelf: 'stretch' },
         )}
-        <Text style={toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize: 10 }))}>
-          Version: 45.1.2
-        </Text>
+        <Text style={versionStyle}>Version: 45.1.2</Text>
       </View>
     </PageFrame>
   );

@@ -4,7 +4,8 @@ import { Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
 import { useKufiFont } from '../../lumora/fonts/fonts';
-import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
+import { useTextStyle } from '../../lumora/fonts/use_text_style';
+import { argbToCss, override, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
 import { FittedText } from '../../lumora/lumora_widgets';
 import { Portrait } from '../../lumora/widgets/portrait';
@@ -63,13 +64,17 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   // stream, which no parameter names) runs all the same.
   const model = usePageStart(() => new PlayerModel(), 'Player', startUpSound);
   useRouteAware({ didPushNext: () => model.fixedStreamPlayer?.pause() });
-  // The title is set in Kufi: its face loads with this page, and the title redraws in it.
+  // The name is set in Kufi: its face loads with this page (in the browser too), and the name
+  // redraws in it.
   useKufiFont();
   const theme = useLumoraTheme();
   const screen = useScreenSize();
   const name = nameOfReciter ?? '';
 
-  const titleStyle = override(theme.titleLarge, { fontFamily: 'Outfit' });
+  const unavailableStyle = useTextStyle(override(theme.titleLarge, { fontFamily: 'Outfit' }), STREAM_UNAVAILABLE);
+  const nameStyle = useTextStyle(
+    override(theme.headlineMedium, { fontFamily: 'Kufi', color: 0xffffffff, fontSize: 22, useGoogleFonts: false }),
+  );
   const card = stream.ok ? (
     <PlaybackCard source={{ location: stream.url, kind: 'network', title: name }} />
   ) : (
@@ -84,7 +89,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
         boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
       }}
     >
-      <Text style={[toTextStyle(titleStyle, STREAM_UNAVAILABLE), { textAlign: 'center' }]}>{STREAM_UNAVAILABLE}</Text>
+      <Text style={[unavailableStyle, { textAlign: 'center' }]}>{STREAM_UNAVAILABLE}</Text>
     </View>
   );
 
@@ -106,19 +111,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
         leading={<BackButton iconSize={40} buttonSize={70} tapEvent="PLAYER_arrow_back_rounded_ICN_ON_TAP" />}
         title={
           // The name is never cut where it can shrink to fit: down to 16 before an ellipsis.
-          <FittedText
-            accessibilityRole="header"
-            minFontSize={16}
-            text={name}
-            style={toTextStyle(
-              override(theme.headlineMedium, {
-                fontFamily: 'Kufi',
-                color: 0xffffffff,
-                fontSize: 22,
-                useGoogleFonts: false,
-              }),
-            )}
-          />
+          <FittedText accessibilityRole="header" minFontSize={16} text={name} style={nameStyle} />
         }
       />
       <ImageBody

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 
-import { argbToCss, useLumoraTheme } from '../lumora/lumora_theme';
+import { SPINNER, useSpinnerColours } from './loading_page_look';
+import type { Twin } from '../../core/platform_twin';
 
 const TURN_MS = 750;
 const KEYFRAMES = '@keyframes lumora-spin { from { transform: rotate(0deg) } to { transform: rotate(360deg) } }';
@@ -13,19 +14,18 @@ const KEYFRAMES = '@keyframes lumora-spin { from { transform: rotate(0deg) } to 
  * carries on where the other was.
  */
 export function LoadingPage(): ReactElement {
-  const theme = useLumoraTheme();
+  const colours = useSpinnerColours();
   const [delay] = useState(() => `-${Math.round(globalThis.performance?.now?.() ?? 0) % TURN_MS}ms`);
-  const colour = argbToCss(theme.primary);
   return (
-    <div data-testid="loading-page" style={{ ...styles.page, backgroundColor: argbToCss(theme.primaryBackground) }}>
+    <div data-testid={SPINNER.testID} style={{ ...styles.page, backgroundColor: colours.page }}>
       <style href="lumora-spin" precedence="default">
         {KEYFRAMES}
       </style>
-      <div role="progressbar" aria-label="جار التحميل" aria-valuemin={0} aria-valuemax={1} style={styles.centre}>
+      <div role="progressbar" aria-label={SPINNER.label} aria-valuemin={0} aria-valuemax={1} style={styles.centre}>
         <div style={{ ...styles.wheel, animationDelay: delay }}>
           <svg height="100%" width="100%" viewBox="0 0 32 32">
-            <Ring style={{ stroke: colour, opacity: 0.2 }} />
-            <Ring style={{ stroke: colour, strokeDasharray: 80, strokeDashoffset: 60 }} />
+            <Ring style={{ stroke: colours.wheel, opacity: 0.2 }} />
+            <Ring style={{ stroke: colours.wheel, strokeDasharray: 80, strokeDashoffset: 60 }} />
           </svg>
         </div>
       </div>
@@ -48,13 +48,21 @@ const styles = {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  centre: { display: 'flex', alignItems: 'center', justifyContent: 'center', width: 50, height: 50 },
+  centre: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: SPINNER.size,
+    height: SPINNER.size,
+  },
   wheel: {
-    width: 50,
-    height: 50,
+    width: SPINNER.size,
+    height: SPINNER.size,
     animationName: 'lumora-spin',
     animationDuration: `${TURN_MS}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   },
 } satisfies Record<string, CSSProperties>;
+
+type _Twin = Twin<typeof import('./loading_page'), typeof import('./loading_page.web')>;

@@ -1,0 +1,17 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { startUp } from './boot/start_up';
+import { main } from './main.web';
+
+jest.mock('./boot/start_up', () => ({ startUp: jest.fn() }));
+
+test("a start-up that fails shows, in the page's own markup, that it could not start and why", async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.mocked(startUp).mockRejectedValue(new Error('no storage'));
+  document.body.innerHTML = '<div id="root"></div>';
+  main();
+  await waitFor(() => expect(document.querySelector('[role="alert"]')).not.toBeNull());
+  const lines = [...document.querySelector('[role="alert"]')!.children].map((line) => line.textContent);
+  expect(lines).toEqual(['تعذر تشغيل التطبيق', 'Error: no storage']);
+  expect(log).toHaveBeenCalledWith('Start-up failed: Error: no storage');
+});
