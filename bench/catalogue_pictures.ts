@@ -2,7 +2,9 @@
  * The murattal catalogue's pictures on a first visit of an emulated slow phone (412 x 915 at
  * 2.6x, 1.6 Mbps, 150 ms round trip, CPU x4): four seconds on home, then a tap on the murattal
  * entry. Prints each reciter button's bytes as sent and the time from the tap until all five are
- * drawn. Targets: at most 20 KB each, at most 300 ms.
+ * drawn. Targets: at most 20 KB each, at most 300 ms. For each run it also prints when each
+ * button had come and when the page entered the document, which tell the network's part from
+ * the page's own. BENCH_RUNS (3) and BENCH_CPU (the slowdown, 4) change the run.
  */
 import { startE2E, visible } from '../e2e/harness';
 
