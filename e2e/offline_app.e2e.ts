@@ -75,7 +75,7 @@ test('Chromium finds the web build installable: a manifest with its icons, and t
   );
 });
 
-test('after one visit, with no network: home opens, the catalogues draw their pictures, play says there is no network and asks for nothing; with the network back, play sounds', async () => {
+test('after one visit, with no network: home opens, the catalogues draw their pictures, a reload opens where the listener was, play says there is no network and asks for nothing; with the network back, play sounds', async () => {
   const { context, page, logs } = await e2e.phone({ signedInUid: 'offline-listener' });
   await installAudioProbe(context);
   await page.goto(`${e2e.app}/`);
@@ -108,6 +108,16 @@ test('after one visit, with no network: home opens, the catalogues draw their pi
     await visible.button(page, 'المرتل').waitFor();
   }
 
+  // A reload opens the app where the listener was, pictures and all.
+  await visible.button(page, 'المرتل').click();
+  await visible.button(page, 'Doskin').waitFor();
+  await page.reload();
+  await visible.button(page, 'Doskin').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/morattal');
+  await waitUntil(async () => (await drawnPictures(page)).filter((s) => s.includes('_btn_img.')).length === 5, {
+    message: 'the murattal buttons drawn after a reload there',
+  });
+  await page.goto(`${e2e.app}/`);
   await visible.button(page, 'البث المباشر').click();
   const play = visible.button(page, 'تشغيل');
   await play.waitFor();
