@@ -322,9 +322,10 @@ test('the pictures follow the brightness: the dark twins in dark mode, back to l
         .filter((n) => /^(header|background_list)/.test(n))
         .sort(),
     );
-  assert.deepEqual(await pictures(), ['background_list-dark.jpg', 'header-dark.png']);
+  // The phone is a 2x screen: the pictures are drawn from their 2x files.
+  assert.deepEqual(await pictures(), ['background_list-dark@2x.webp', 'header-dark@2x.webp']);
   await page.emulateMedia({ colorScheme: 'light' });
-  await waitUntil(async () => (await pictures()).join() === 'background_list.jpg,header.png', {
+  await waitUntil(async () => (await pictures()).join() === 'background_list@2x.webp,header@2x.webp', {
     message: async () => `pictures ${await pictures()}`,
   });
 });

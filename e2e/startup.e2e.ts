@@ -184,7 +184,7 @@ test("a first start fetches the login's picture once the navigator's code has co
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const named = (re: RegExp) => resources.filter((e) => re.test(new URL(e.name).pathname));
     return {
-      icon: named(/\/icon03\.[0-9a-f]+\.png$/).map((e) => ({ at: e.startTime, by: e.initiatorType })),
+      icon: named(/\/icon03\.[0-9a-f]+(@\dx)?\.webp$/).map((e) => ({ at: e.startTime, by: e.initiatorType })),
       navigatorCame: named(/\/navigator-[0-9a-f]+\.js$/)[0]?.responseEnd,
     };
   });
@@ -208,7 +208,9 @@ test('a remembered listener starts on home without fetching the login picture', 
   // Home shows a second in, long after a signed-out start would have asked for the picture.
   await visible.button(page, 'البث المباشر').waitFor();
   const icon = await page.evaluate(() =>
-    performance.getEntriesByType('resource').filter((e) => /\/icon03\.[0-9a-f]+\.png$/.test(new URL(e.name).pathname)),
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/icon03\.[0-9a-f]+(@\dx)?\.webp$/.test(new URL(e.name).pathname)),
   );
   assert.equal(icon.length, 0);
 });

@@ -1,17 +1,140 @@
 /*
- * Web push for the Velisto web build. Shows the notification of each push and, when the user
- * clicks it, focuses the app's window (or opens one) and hands it the message: at once to a
- * window that is already running, on its launch-message query to a window opened for it.
- * Registered by the app only when it runs on the Firebase backend in a browser with push.
+ * The one service worker of the Velisto web build. It keeps the whole app (its page, scripts,
+ * fonts and the pictures of every page) so that the app opens with no network, and it shows web
+ * push: the notification of each push and, when the user clicks it, focuses the app's window (or
+ * opens one) and hands it the message, at once to a window that is already running, on its
+ * launch-message query to a window opened for it. The app registers it once its first page has
+ * settled (and the Firebase backend for push).
  */
 const OPENED = 'velisto:notification-opened';
 const LAUNCH_QUERY = 'velisto:launch-message';
 const LAUNCH_WAIT_MS = 60000;
+const KEPT_QUERY = 'velisto:build-kept';
 
 let launch = null;
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// The build's files, written in by the web build's finishing step: [{ url, revision }], with a
+// null revision for a file whose name carries its content's hash.
+const BUILD_FILES = self.__WB_MANIFEST || [];
+const CACHE_PREFIX = 'velisto-build-';
+const PAGE = '/index.html';
+/** How many of the build's files are fetched at a time while the worker fills its cache. */
+const FETCHES_AT_ONCE = 4;
+
+const FILES = BUILD_FILES.map((f) => ({
+  url: new URL(f.url, self.location.origin + '/').href,
+  revision: f.revision,
+}));
+
+/** One cache per build, named by its files: a new deploy never writes into the old one. */
+const CACHE = (() => {
+  let hash = 0x811c9dc5;
+  for (const c of JSON.stringify(FILES)) hash = Math.imul(hash ^ c.charCodeAt(0), 0x01000193) >>> 0;
+  return CACHE_PREFIX + hash.toString(16);
+})();
+
+let filling = null;
+
+/**
+ * Fetches every file of the build the cache lacks. A file that does not come (the network went
+ * away) is fetched again on the next page load, so that a first visit cut short still ends
+ * with the whole app kept. Files with a revision are checked with the server; hash-named ones
+ * come from the browser's own cache when it has them.
+ */
+function fillCache() {
+  filling ??= (async () => {
+    const cache = await caches.open(CACHE);
+    const have = new Set((await cache.keys()).map((r) => r.url));
+    const missing = FILES.filter((f) => !have.has(f.url));
+    let failed = 0;
+    for (let i = 0; i < missing.length; i += FETCHES_AT_ONCE) {
+      await Promise.all(
+        missing.slice(i, i + FETCHES_AT_ONCE).map(async ({ url, revision }) => {
+          try {
+            const response = await fetch(url, { cache: revision ? 'no-cache' : 'default', credentials: 'same-origin' });
+            if (!response.ok) throw new Error(`${response.status}`);
+            await cache.put(url, response);
+          } catch {
+            failed++;
+          }
+        }),
+      );
+    }
+    if (failed > 0) throw new Error(`${failed} files of the build did not come`);
+  })().finally(() => {
+    filling = null;
+  });
+  return filling;
+}
+
+self.addEventListener('install', (event) => {
+  // A cache left unfilled is filled on later loads; push works all the same.
+  event.waitUntil(
+    fillCache()
+      .catch(() => {})
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      // The build before this one stays until the build after: a page that still runs it (it
+      // loaded before this worker took over) fetches its later chunks from it until it reloads.
+      const builds = (await caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX));
+      const own = builds.indexOf(CACHE);
+      const keep = new Set([CACHE, own > 0 ? builds[own - 1] : builds.filter((b) => b !== CACHE).pop()]);
+      await Promise.all(builds.filter((name) => !keep.has(name)).map((name) => caches.delete(name)));
+      await self.clients.claim();
+    })(),
+  );
+});
+
+/**
+ * This build's copy of a file, else the build's before it (a page still running that build asks
+ * for its own chunks), else the network's.
+ */
+async function fromBuild(request, url) {
+  const match = { ignoreVary: true };
+  const own = await (await caches.open(CACHE)).match(url, match);
+  if (own) return own;
+  const older = await caches.match(url, match);
+  if (older) return older;
+  return fetch(request);
+}
+
+/**
+ * Every page of the app is the one page, which routes itself: the kept page first, so that a
+ * slow network and none at all open alike; the network's when the cache has none yet. Each load
+ * fills in what an earlier one could not fetch.
+ */
+async function openPage(event) {
+  event.waitUntil(fillCache().catch(() => {}));
+  const own = await (await caches.open(CACHE)).match(PAGE_URL, { ignoreVary: true });
+  if (own) return own;
+  try {
+    return await fetch(event.request);
+  } catch (error) {
+    const older = await caches.match(PAGE_URL, { ignoreVary: true });
+    if (older) return older;
+    throw error;
+  }
+}
+
+const PAGE_URL = new URL(PAGE, self.location.origin).href;
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  // Streams, portraits and the cloud services are the network's alone.
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(openPage(event));
+    return;
+  }
+  event.respondWith(fromBuild(request, url.href));
+});
 
 /** The app's message from a push payload as the messaging service sends it. */
 function messageOf(payload) {
@@ -58,9 +181,21 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(openApp(event.notification.data || { messageId: null, data: {} }));
 });
 
-// A window opened for a notification asks for its message once it runs; the first one takes it.
 self.addEventListener('message', (event) => {
-  if (!event.data || event.data.type !== LAUNCH_QUERY || !event.ports[0]) return;
+  if (!event.data || !event.ports[0]) return;
+  // Whether the whole build is kept (fetching what is missing first): true, or false when some
+  // of it could not be fetched.
+  if (event.data.type === KEPT_QUERY) {
+    event.waitUntil(
+      fillCache().then(
+        () => event.ports[0].postMessage(true),
+        () => event.ports[0].postMessage(false),
+      ),
+    );
+    return;
+  }
+  // A window opened for a notification asks for its message once it runs; the first one takes it.
+  if (event.data.type !== LAUNCH_QUERY) return;
   const fresh = launch && Date.now() - launch.at < LAUNCH_WAIT_MS ? launch.message : null;
   launch = null;
   event.ports[0].postMessage(fresh);

@@ -1,10 +1,11 @@
 import { whenCurrentUser } from '../auth/firebase_auth/auth_util';
-import { afterEntrance } from '../core/after_idle';
+import { afterEntrance, afterIdle } from '../core/after_idle';
 import { loadFirstPageFonts, loadLaterFonts } from '../lumora/fonts/fonts';
 import { loadIconFonts } from '../lumora/fonts/icon_fonts';
 import type { AppStateNotifier } from '../lumora/nav/app_state_notifier';
 import { fetchLaterPages, isLaterPagePath } from './later_pages_chunk';
 import { fetchNavigatorCode, loadNavigatorCode } from './navigator_chunk';
+import { fetchNextPagesAhead } from './next_pages_ahead';
 
 /** How long after the root starts a remembered sign-in has to show itself. */
 export const SIGNED_IN_WITHIN_MS = 100;
@@ -27,6 +28,9 @@ const onWeb = process.env.EXPO_OS === 'web';
  * 4. The later pages' code (web), with 5. the other weights of the faces: once the splash is
  *    over, the first page has made its entrance and the platform is idle; the later pages at
  *    once on a link straight to one of them.
+ * 6. The later pages' pictures (web), at low priority, and then the app's worker, which keeps the
+ *    app for a start with no network: once the later pages' code is there, the first page has
+ *    made its entrance and the platform is idle again.
  *
  * Started from the root's creation step; returns the cleanup that cancels what has not begun.
  */
@@ -51,10 +55,23 @@ export function startAfterSplash(notifier: AppStateNotifier): () => void {
     );
   if (onWeb) {
     const fetchLater = ifLive(() => void fetchLaterPages().catch(noop));
+    const ahead = ifLive(() =>
+      fetchLaterPages().then(
+        (pages) => afterIdle(ifLive(() => fetchNextPagesAhead(pages.nextPagePictures(), () => live))),
+        noop,
+      ),
+    );
     void loadNavigatorCode().then(
       ifLive(() => {
         if (isLaterPagePath(window.location.pathname)) fetchLater();
-        else stops.push(whenSplashEnds(notifier, () => afterEntrance(() => fetchLater())));
+        stops.push(
+          whenSplashEnds(notifier, () =>
+            afterEntrance(() => {
+              fetchLater();
+              ahead();
+            }),
+          ),
+        );
       }),
       noop,
     );

@@ -14,6 +14,11 @@ jest.mock('./navigator_chunk', () => ({
   loadNavigatorCode: async () => ({}),
 }));
 
+const mockAhead = jest.fn();
+jest.mock('./next_pages_ahead', () => ({
+  fetchNextPagesAhead: (pictures: unknown, isLive: () => boolean) => mockAhead(pictures, isLive()),
+}));
+
 const drawn = (id: string) => JSON.stringify(screen.toJSON()).includes(`"data-testid":"${id}"`);
 const shows = (text: string) => JSON.stringify(screen.toJSON()).includes(JSON.stringify(text));
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -24,6 +29,7 @@ const fakeWidgets = () =>
   ({
     RadioWidget: () => <Text>the radio</Text>,
     MojawadWidget: () => <Text>the mujawwad reciters</Text>,
+    nextPagePictures: () => [{ uri: '/assets/b.webp' }],
   }) as unknown as typeof import('../lumora/nav/later_page_widgets');
 
 let fetches = 0;
@@ -31,6 +37,7 @@ let stop: () => void = () => {};
 beforeEach(() => {
   fetches = 0;
   mockPreloadLoginIcon.mockClear();
+  mockAhead.mockClear();
   AppStateNotifier.resetForTesting();
   setLaterPagesImportForTesting(async () => {
     fetches++;
@@ -60,6 +67,22 @@ test.each([
   expect(fetches).toBe(1);
 });
 
+test.each(['/', '/radio'])(
+  "on %s the later pages' pictures are asked for once the first page has made its entrance, after their code",
+  async (location) => {
+    window.history.replaceState(null, '', location);
+    const notifier = AppStateNotifier.instance;
+    stop = startAfterSplash(notifier);
+    notifier.update(user(true));
+    notifier.stopShowingSplashImage();
+    await settle();
+    expect(mockAhead).not.toHaveBeenCalled();
+    await wait(ENTRANCE_MS + 50);
+    expect(fetches).toBe(1);
+    expect(mockAhead.mock.calls).toEqual([[[{ uri: '/assets/b.webp' }], true]]);
+  },
+);
+
 test.each([
   ['a remembered sign-in within the time', 0, () => AppStateNotifier.instance.update(user(true))],
   ['a signed-out first user', 1, () => AppStateNotifier.instance.update(user(false))],
@@ -84,6 +107,7 @@ test('a cancelled schedule asks for nothing more', async () => {
   await wait(ENTRANCE_MS + 50);
   expect(fetches).toBe(0);
   expect(mockPreloadLoginIcon).not.toHaveBeenCalled();
+  expect(mockAhead).not.toHaveBeenCalled();
 });
 
 test('a later page shows the spinner until its code is there, then itself', async () => {

@@ -15,6 +15,7 @@ import {
   durationToString,
   generateRandomAlphaNumericString,
   LumoraAudioPlayer,
+  NO_NETWORK_MESSAGE,
   PLAYBACK_FAILED_MESSAGE,
   type AudioTrack,
   type LumoraAudioPlayerProps,
@@ -102,6 +103,42 @@ test('a failing stream logs one error and shows the message on the card until th
   fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   expect(shown()).toEqual({ label: 'جارٍ التحميل', busy: true, failed: false });
   log.mockRestore();
+});
+
+describe('with no network', () => {
+  const onLine = (value: boolean) =>
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { ...(globalThis as { navigator?: object }).navigator, onLine: value },
+      configurable: true,
+    });
+  afterEach(() => onLine(true));
+
+  test('play asks nothing of the stream and says there is no network; with it back, play plays', async () => {
+    render(<Card />);
+    await flush();
+    const players = createdPlayers.length;
+    onLine(false);
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(NO_NETWORK_MESSAGE);
+    expect(shown()).toEqual({ label: 'تشغيل', busy: false, failed: false });
+    expect(createdPlayers.length).toBe(players);
+    onLine(true);
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+    expect(screen.queryByText(NO_NETWORK_MESSAGE)).toBeNull();
+    expect(lastPlayer().calls).toEqual(['play']);
+  });
+
+  test('a stream that fails while the device has no network says so, not that the stream failed', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    render(<Card />);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+    onLine(false);
+    act(() => lastPlayer().emit({ error: 'Playback error (code 2)' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(NO_NETWORK_MESSAGE);
+    expect(screen.queryByText(PLAYBACK_FAILED_MESSAGE)).toBeNull();
+    log.mockRestore();
+  });
 });
 
 test('a live stream that drops while playing shows the spinner while it reconnects', async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Platform, Pressable, Text, View, type ViewStyle } fr
 import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
 import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
 import { playbackStateText } from '../core/duration_text';
+import { isOffline, onBackOnline } from '../core/network_state';
 import { useTextStyle } from './fonts/use_text_style';
 import { argbToCss, type LmTextStyle } from './lumora_theme';
 import { useRouteAware } from './nav/use_route_aware';
@@ -36,6 +37,8 @@ const PAUSE_LABEL = 'إيقاف مؤقت';
 const LOADING_LABEL = 'جارٍ التحميل';
 /** Shown on the card from a failure until the next press of play. */
 export const PLAYBACK_FAILED_MESSAGE = 'تعذر تشغيل البث';
+/** Shown on the card when play is pressed with no network, or a stream fails for want of one. */
+export const NO_NETWORK_MESSAGE = 'لا يوجد اتصال بالإنترنت';
 const ICON_SIZE = 34;
 /** The smallest touch target: 48 dp on Android (and 44 CSS px asked on the web, so 48 serves both). */
 const TOUCH_TARGET = 48;
@@ -113,6 +116,18 @@ export function LumoraAudioPlayer(props: LumoraAudioPlayerProps): ReactElement {
 }
 
 function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: AudioEngineInstance }): ReactElement {
+  // Play pressed with no network: nothing is asked of the stream, and the card says why.
+  const [noNetwork, setNoNetwork] = useState(false);
+  useEffect(() => onBackOnline(() => setNoNetwork(false)), []);
+  const press = () => {
+    const starting = !player.playing.get();
+    if (starting && isOffline()) {
+      setNoNetwork(true);
+      return;
+    }
+    setNoNetwork(false);
+    player.playOrPause();
+  };
   const hasInfo = useSyncExternalStore(
     player.realtime.subscribe,
     () => player.realtime.get() !== null,
@@ -143,9 +158,9 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
         <View style={{ flexShrink: 1, alignItems: 'flex-start' }}>
           <Text style={titleStyle}>{title}</Text>
           <TimeLine player={player} style={props.timeStyle} />
-          <FailureLine player={player} style={props.timeStyle} />
+          <FailureLine player={player} style={props.timeStyle} noNetwork={noNetwork} />
         </View>
-        <PlayPauseButton player={player} color={props.buttonColor} />
+        <PlayPauseButton player={player} color={props.buttonColor} onPress={press} />
       </View>
       <SeekBar player={player} color={props.trackColor} />
     </View>
@@ -158,14 +173,27 @@ function TimeLine({ player, style }: { player: AudioEngineInstance; style: LmTex
   return <Text style={textStyle}>{playbackStateText(info ?? { positionMs: 0, durationMs: 0 })}</Text>;
 }
 
-/** The failure message, from a failure until the next press. */
-function FailureLine({ player, style }: { player: AudioEngineInstance; style: LmTextStyle }): ReactElement | null {
+/**
+ * The failure message, from a failure until the next press: that there is no network when play
+ * was pressed without one or the stream failed while the device had none, else that the stream
+ * could not be played (a slow or failing server).
+ */
+function FailureLine({
+  player,
+  style,
+  noNetwork,
+}: {
+  player: AudioEngineInstance;
+  style: LmTextStyle;
+  noNetwork: boolean;
+}): ReactElement | null {
   const phase = useStore(player, (p) => p.phase);
-  const textStyle = useTextStyle(style, PLAYBACK_FAILED_MESSAGE);
-  if (phase !== 'failed') return null;
+  const message = noNetwork || isOffline() ? NO_NETWORK_MESSAGE : PLAYBACK_FAILED_MESSAGE;
+  const textStyle = useTextStyle(style, message);
+  if (!noNetwork && phase !== 'failed') return null;
   return (
     <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={textStyle}>
-      {PLAYBACK_FAILED_MESSAGE}
+      {message}
     </Text>
   );
 }
@@ -175,7 +203,15 @@ function FailureLine({ player, style }: { player: AudioEngineInstance; style: Lm
  * The drawn icon is 34, its touch area 48 square (the padding is taken back by the margin, so
  * the row keeps its size).
  */
-function PlayPauseButton({ player, color }: { player: AudioEngineInstance; color: number }): ReactElement {
+function PlayPauseButton({
+  player,
+  color,
+  onPress,
+}: {
+  player: AudioEngineInstance;
+  color: number;
+  onPress: () => void;
+}): ReactElement {
   const phase = useStore(player, (p) => p.phase);
   const busy = phase === 'connecting' || phase === 'reconnecting';
   const css = argbToCss(color);
@@ -184,7 +220,7 @@ function PlayPauseButton({ player, color }: { player: AudioEngineInstance; color
       accessibilityRole="button"
       accessibilityLabel={busy ? LOADING_LABEL : phase === 'playing' ? PAUSE_LABEL : PLAY_LABEL}
       accessibilityState={{ busy }}
-      onPress={() => player.playOrPause()}
+      onPress={onPress}
       style={{ borderRadius: TOUCH_TARGET / 2, overflow: 'hidden', padding: TOUCH_PAD, margin: -TOUCH_PAD }}
     >
       {busy ? (

@@ -34,11 +34,11 @@ test('a screen gets the picture of the brightness in force', () => {
       <Body />
     </BrightnessContext.Provider>,
   );
-  expect(file(screen.getByTestId('body').props.source)).toMatch(/background_list\.jpg$/);
+  expect(file(screen.getByTestId('body').props.source)).toMatch(/background_list\.webp$/);
   rerender(
     <BrightnessContext.Provider value="dark">
       <Body />
     </BrightnessContext.Provider>,
   );
-  expect(file(screen.getByTestId('body').props.source)).toMatch(/background_list-dark\.jpg$/);
+  expect(file(screen.getByTestId('body').props.source)).toMatch(/background_list-dark\.webp$/);
 });

@@ -1,41 +1,42 @@
 import { useContext } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
+import { screenPicture } from '../core/picture_source';
 import { BrightnessContext, type Brightness } from '../lumora/lumora_theme';
 
 /** The app bars' and bodies' pictures, each drawn once for light and once for dark mode (see art/). */
 const ARTWORK = {
   header: {
-    light: require('../../assets/images/header.png'),
-    dark: require('../../assets/images/header-dark.png'),
+    light: require('../../assets/images/header.webp'),
+    dark: require('../../assets/images/header-dark.webp'),
   },
   backgroundList: {
-    light: require('../../assets/images/background_list.jpg'),
-    dark: require('../../assets/images/background_list-dark.jpg'),
+    light: require('../../assets/images/background_list.webp'),
+    dark: require('../../assets/images/background_list-dark.webp'),
   },
   mojawadHeader: {
-    light: require('../../assets/images/mojawad-header.jpg'),
-    dark: require('../../assets/images/mojawad-header-dark.jpg'),
+    light: require('../../assets/images/mojawad-header.webp'),
+    dark: require('../../assets/images/mojawad-header-dark.webp'),
   },
   morattalHeader: {
-    light: require('../../assets/images/morattal-header.jpg'),
-    dark: require('../../assets/images/morattal-header-dark.jpg'),
+    light: require('../../assets/images/morattal-header.webp'),
+    dark: require('../../assets/images/morattal-header-dark.webp'),
   },
   headerTitle: {
-    light: require('../../assets/images/header-title.png'),
-    dark: require('../../assets/images/header-title-dark.png'),
+    light: require('../../assets/images/header-title.webp'),
+    dark: require('../../assets/images/header-title-dark.webp'),
   },
   radioBody: {
-    light: require('../../assets/images/radio-body.jpg'),
-    dark: require('../../assets/images/radio-body-dark.jpg'),
+    light: require('../../assets/images/radio-body.webp'),
+    dark: require('../../assets/images/radio-body-dark.webp'),
   },
   emptyHeader: {
-    light: require('../../assets/images/empty-header.jpg'),
-    dark: require('../../assets/images/empty-header-dark.jpg'),
+    light: require('../../assets/images/empty-header.webp'),
+    dark: require('../../assets/images/empty-header-dark.webp'),
   },
   playerBody: {
-    light: require('../../assets/images/player-body.jpg'),
-    dark: require('../../assets/images/player-body-dark.jpg'),
+    light: require('../../assets/images/player-body.webp'),
+    dark: require('../../assets/images/player-body-dark.webp'),
   },
 } satisfies Record<string, Record<Brightness, ImageSourcePropType>>;
 
@@ -43,7 +44,7 @@ export type ArtworkName = keyof typeof ARTWORK;
 
 /** The picture drawn for the brightness. */
 export function artworkFor(name: ArtworkName, brightness: Brightness): ImageSourcePropType {
-  return ARTWORK[name][brightness];
+  return screenPicture(ARTWORK[name][brightness]);
 }
 
 /** The picture drawn for the brightness in force where the component stands. */

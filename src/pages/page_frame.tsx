@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bundledImageSize } from '../core/bundled_asset';
+import { screenPicture } from '../core/picture_source';
 import { LumoraIconButton } from '../lumora/lumora_icon_button';
 import { argbToCss } from '../lumora/lumora_theme';
 import { useScreenSize } from '../lumora/frame/screen_size';
@@ -219,7 +220,7 @@ export function ImageEntryButton({
         onPress={onPress}
         style={{ ...drawn, borderRadius: 8, overflow: 'hidden' }}
       >
-        <Image source={image} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
+        <Image source={screenPicture(image)} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
       </Pressable>
     </View>
   );

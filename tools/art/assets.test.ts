@@ -2,43 +2,46 @@ import { strict as assert } from 'node:assert';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { describe, test } from 'node:test';
-import { checkFamilies, encode, fillSlots, recolour } from './build';
-import { decodeImage, decodePng } from './decode';
+import sharp from 'sharp';
+import { checkFamilies, encode, fillSlots, recolour, render } from './build';
+import { decodeAny, decodePng } from './decode';
 import { PORTRAIT_NAMES } from '../stream_server/catalogue';
-import { ARTWORK, PORTRAIT_FOLDER, REPO_ROOT, darkOutput } from './manifest';
+import { scaleFor } from '../../src/core/picture_source';
+import { ARTWORK, PORTRAIT_FOLDER, REPO_ROOT, WEB_ICON_FOLDER, darkOutput, outputsOf, scaledOutput } from './manifest';
 import { encodePng } from './png';
 
 // What each screen needs of a picture. Ratios (width / height) follow the boxes the screens
-// give them on phones from 16:9 to 21:9; minimum widths keep them sharp at about 3x density.
+// give them on phones from 16:9 to 21:9; minimum widths are of the densest file, and keep them
+// sharp at about 3x density.
 const NEEDED: { path: string; ratio: [number, number]; minWidth: number }[] = [
   // home entries, fitted in 90% of the width x 10% (9.5%) of the height
   ...['mubasher', 'morattal', 'mojawad', 'olvane'].map((n) => ({
-    path: `assets/images/${n}.png`,
+    path: `assets/images/${n}.webp`,
     ratio: [3.5, 5] as [number, number],
     minWidth: 900,
   })),
   // catalogue buttons, fitted in 90% of the width x 12.2% of the height
   ...['doskin', 'ferrow', 'varnel', 'tressol', 'gallum'].map((n) => ({
-    path: `assets/images/${n}_btn_img.png`,
+    path: `assets/images/${n}_btn_img.webp`,
     ratio: [3, 4.5] as [number, number],
     minWidth: 900,
   })),
   // app-bar images, covering the bar
-  { path: 'assets/images/header.png', ratio: [2.5, 4], minWidth: 1080 },
-  { path: 'assets/images/header-title.png', ratio: [4, 8], minWidth: 1080 },
-  { path: 'assets/images/empty-header.jpg', ratio: [4, 6], minWidth: 1080 },
-  { path: 'assets/images/morattal-header.jpg', ratio: [4, 6], minWidth: 1080 },
-  { path: 'assets/images/mojawad-header.jpg', ratio: [3.5, 5], minWidth: 1080 },
+  { path: 'assets/images/header.webp', ratio: [2.5, 4], minWidth: 1080 },
+  { path: 'assets/images/header-title.webp', ratio: [4, 8], minWidth: 1080 },
+  { path: 'assets/images/empty-header.webp', ratio: [4, 6], minWidth: 1080 },
+  { path: 'assets/images/morattal-header.webp', ratio: [4, 6], minWidth: 1080 },
+  { path: 'assets/images/mojawad-header.webp', ratio: [3.5, 5], minWidth: 1080 },
   // page bodies
   {
-    path: 'assets/images/background_list.jpg',
+    path: 'assets/images/background_list.webp',
     ratio: [0.45, 0.75],
     minWidth: 700,
   },
-  { path: 'assets/images/player-body.jpg', ratio: [0.45, 0.75], minWidth: 700 },
-  { path: 'assets/images/radio-body.jpg', ratio: [0.6, 1.2], minWidth: 900 },
+  { path: 'assets/images/player-body.webp', ratio: [0.45, 0.75], minWidth: 700 },
+  { path: 'assets/images/radio-body.webp', ratio: [0.6, 1.2], minWidth: 900 },
   // start-screen logo, a square requested at 150 x 150
-  { path: 'assets/images/icon03.png', ratio: [1, 1], minWidth: 450 },
+  { path: 'assets/images/icon03.webp', ratio: [1, 1], minWidth: 450 },
 ];
 
 const FILE_LIMIT = 200 * 1024;
@@ -48,13 +51,18 @@ const read = (path: string) => readFileSync(join(REPO_ROOT, path));
 
 describe('bundled pictures', () => {
   for (const need of NEEDED) {
-    test(`${need.path} decodes with the proportions and size its screen needs`, () => {
-      const file = read(need.path);
-      assert.ok(file.length <= FILE_LIMIT, `${file.length} bytes`);
-      const { width, height } = decodeImage(file, need.path);
-      const ratio = width / height;
-      assert.ok(ratio >= need.ratio[0] && ratio <= need.ratio[1], `ratio ${ratio.toFixed(2)}`);
-      assert.ok(width >= need.minWidth, `only ${width} pixels wide`);
+    test(`${need.path} decodes at every density with the proportions its screen needs, sharp enough at the densest`, async () => {
+      let densest = 0;
+      for (const scale of [1, 2, 3]) {
+        const path = scaledOutput(need.path, scale);
+        const file = read(path);
+        assert.ok(file.length <= FILE_LIMIT, `${path}: ${file.length} bytes`);
+        const { width, height } = await decodeAny(file, path);
+        const ratio = width / height;
+        assert.ok(ratio >= need.ratio[0] && ratio <= need.ratio[1], `${path}: ratio ${ratio.toFixed(2)}`);
+        densest = Math.max(densest, width);
+      }
+      assert.ok(densest >= need.minWidth, `only ${densest} pixels wide`);
     });
   }
 
@@ -71,24 +79,103 @@ describe('bundled pictures', () => {
     assert.equal(favicon.width, favicon.height);
   });
 
-  test('every source is built, and the whole set stays small', () => {
+  test('every source is built, and the whole set stays small', async () => {
     const outputs = ARTWORK.map((art) => art.output);
     for (const need of NEEDED) assert.ok(outputs.includes(need.path), `${need.path} has no source`);
     let total = 0;
     for (const art of ARTWORK) {
       assert.ok(existsSync(join(REPO_ROOT, art.source)), `${art.source} missing`);
-      // a width changed in the list but not rebuilt shows up here
-      assert.equal(decodeImage(read(art.output), art.output).width, art.width, art.output);
-      // only what the app bundles counts against its size
-      if (art.output.startsWith('assets/')) total += statSync(join(REPO_ROOT, art.output)).size;
+      for (const { file, width } of outputsOf(art)) {
+        // a width changed in the list but not rebuilt shows up here
+        assert.equal((await decodeAny(read(file), file)).width, width, file);
+        // only what the app bundles counts against its size
+        if (file.startsWith('assets/')) total += statSync(join(REPO_ROOT, file)).size;
+      }
     }
     assert.ok(total <= FOLDER_LIMIT, `${total} bytes in all`);
   });
+
+  test('the screens draw WebP only; PNG stays for what the platforms themselves take', () => {
+    for (const art of ARTWORK) {
+      const forScreens = art.output.startsWith('assets/images/');
+      assert.equal(art.output.endsWith('.webp'), forScreens, art.output);
+      if (forScreens) assert.deepEqual(art.scales, [1, 2, 3], art.output);
+    }
+  });
+
+  test('the web install icons: 192 and 512, the maskable one opaque with its mark inside the safe circle', () => {
+    const icon = (name: string) => decodePng(read(`${WEB_ICON_FOLDER}/${name}.png`));
+    for (const [name, size] of [
+      ['icon-192', 192],
+      ['icon-512', 512],
+      ['maskable-512', 512],
+    ] as const) {
+      const { width, height } = icon(name);
+      assert.deepEqual([width, height], [size, size], name);
+    }
+    const maskable = icon('maskable-512');
+    assert.equal(maskable.hasAlpha, false);
+    // Outside the safe circle (radius 40% of the size) only the ground shows: the corners and the
+    // middle of each edge are the adaptive icon's background colour.
+    const at = (x: number, y: number) => [...maskable.data.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 3)];
+    for (const [x, y] of [
+      [2, 2],
+      [509, 509],
+      [256, 4],
+      [4, 256],
+    ])
+      assert.deepEqual(at(x, y), [0x7a, 0x2d, 0x2d], `${x},${y}`);
+  });
+});
+
+/** A picture's pixels resized to `width` (the same kernel for every picture compared). */
+async function drawnAt(png: Buffer, width: number): Promise<Buffer> {
+  return sharp(png).resize({ width }).ensureAlpha().raw().toBuffer();
+}
+
+describe('catalogue buttons as a 412-px-wide phone at 2.6x gets them', () => {
+  // The phone: 412 x 915 logical pixels. The button's box is 90% of the width by 12.2% of the
+  // height; the 3.5:1 picture fits its width, 370.8 logical pixels, which are 964 of the screen's.
+  const PIXEL_RATIO = 2.6;
+  const DRAWN_WIDTH = Math.round(412 * 0.9 * PIXEL_RATIO);
+  // The PNGs the app drew before were the lossless render of the same drawings at 980 pixels,
+  // byte for byte: that render is the reference.
+  const TODAY_WIDTH = 980;
+  // At the drawn size the two may differ by resampling and the lossy coding, not in what they show:
+  // at most 2.5 levels of 255 on average over every channel, and a peak signal-to-noise ratio of
+  // at least 34 dB.
+  const MEAN_LEVELS = 2.5;
+  const MIN_PSNR_DB = 34;
+
+  for (const name of ['doskin', 'ferrow', 'varnel', 'tressol', 'gallum']) {
+    test(`${name}: at most 20 KB as sent, and it looks as it did at the size it is drawn`, async () => {
+      const art = ARTWORK.find((a) => a.output === `assets/images/${name}_btn_img.webp`)!;
+      const sent = scaledOutput(art.output, scaleFor(PIXEL_RATIO));
+      const file = read(sent);
+      assert.ok(file.length <= 20 * 1024, `${sent}: ${file.length} bytes`);
+      const [now, before] = await Promise.all([
+        drawnAt(file, DRAWN_WIDTH),
+        drawnAt(encodePng(render(art, TODAY_WIDTH)), DRAWN_WIDTH),
+      ]);
+      assert.equal(now.length, before.length);
+      let sum = 0;
+      let squares = 0;
+      for (let i = 0; i < now.length; i++) {
+        const d = now[i] - before[i];
+        sum += Math.abs(d);
+        squares += d * d;
+      }
+      const mean = sum / now.length;
+      const psnr = 10 * Math.log10((255 * 255) / (squares / now.length));
+      assert.ok(mean <= MEAN_LEVELS, `mean difference ${mean.toFixed(2)} levels`);
+      assert.ok(psnr >= MIN_PSNR_DB, `PSNR ${psnr.toFixed(1)} dB`);
+    });
+  }
 });
 
 /** Mean relative luminance of the opaque pixels, 0 (black) to 1 (white), sampled every 7th pixel. */
-function meanLuminance(path: string): number {
-  const { data } = decodeImage(read(path), path);
+async function meanLuminance(path: string): Promise<number> {
+  const { data } = await decodeAny(read(path), path);
   const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
   let sum = 0;
   let count = 0;
@@ -104,8 +191,14 @@ describe('dark variants', () => {
   const darks = ARTWORK.filter((art) => /-dark\.[a-z]+$/.test(art.output));
 
   test('every app bar and body picture has one', () => {
-    const bars = ['header.png', 'header-title.png', 'empty-header.jpg', 'mojawad-header.jpg', 'morattal-header.jpg'];
-    const bodies = ['background_list.jpg', 'radio-body.jpg', 'player-body.jpg'];
+    const bars = [
+      'header.webp',
+      'header-title.webp',
+      'empty-header.webp',
+      'mojawad-header.webp',
+      'morattal-header.webp',
+    ];
+    const bodies = ['background_list.webp', 'radio-body.webp', 'player-body.webp'];
     assert.deepEqual(
       darks.map((art) => art.output).sort(),
       [...bars, ...bodies].map((f) => darkOutput(`assets/images/${f}`)).sort(),
@@ -113,12 +206,12 @@ describe('dark variants', () => {
   });
 
   for (const art of darks) {
-    test(`${art.output} is its light sibling's drawing on a dark ground`, () => {
+    test(`${art.output} is its light sibling's drawing on a dark ground`, async () => {
       const light = art.output.replace('-dark', '');
-      const [a, b] = [decodeImage(read(art.output), art.output), decodeImage(read(light), light)];
+      const [a, b] = [await decodeAny(read(art.output), art.output), await decodeAny(read(light), light)];
       assert.deepEqual([a.width, a.height], [b.width, b.height]);
       // dark enough that the dark palette's white and pale texts read on it, and never lighter than the light one
-      const [dark, bright] = [meanLuminance(art.output), meanLuminance(light)];
+      const [dark, bright] = [await meanLuminance(art.output), await meanLuminance(light)];
       assert.ok(dark <= 0.07, `mean luminance ${dark.toFixed(3)}`);
       assert.ok(dark < bright, `${dark.toFixed(3)} against ${bright.toFixed(3)}`);
     });
@@ -184,8 +277,17 @@ describe('build steps', () => {
     );
   });
 
-  test('a JPEG output from a source with transparent pixels is refused', () => {
+  test('a JPEG output from a source with transparent pixels is refused', async () => {
     const clear = { width: 1, height: 1, data: new Uint8Array([0, 0, 0, 0]) };
-    assert.throws(() => encode({ source: 'art/x.svg', output: 'assets/x.jpg', width: 1 }, clear), /transparent/);
+    await assert.rejects(() => encode({ source: 'art/x.svg', output: 'assets/x.jpg', width: 1 }, clear), /transparent/);
+  });
+
+  test('a WebP output keeps transparent pixels transparent', async () => {
+    const half = { width: 2, height: 1, data: new Uint8Array([255, 0, 0, 255, 0, 0, 0, 0]) };
+    const out = await decodeAny(
+      await encode({ source: 'art/x.svg', output: 'assets/x.webp', width: 2 }, half),
+      'x.webp',
+    );
+    assert.deepEqual([out.data[3], out.data[7]], [255, 0]);
   });
 });

@@ -4,10 +4,16 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
-import { ARTWORK, FONT_FILES, REPO_ROOT, type Artwork } from './manifest';
+import sharp from 'sharp';
+import { ARTWORK, FONT_FILES, REPO_ROOT, outputsOf, type Artwork } from './manifest';
 import { encodePng, isOpaque, unpremultiply, type RgbaImage } from './png';
 
 const JPEG_QUALITY = 80;
+/**
+ * Lossy WebP at this quality keeps the flat colours, gradients and letters of the artwork as
+ * drawn (the art checks compare a catalogue button with its lossless render).
+ */
+export const WEBP_QUALITY = 80;
 const CARRIED_FAMILIES = new Set(['Noto Kufi Arabic', 'Outfit', 'Readex Pro']);
 
 // resvg quietly substitutes a fallback for an unknown family, so a typo would only show
@@ -53,14 +59,15 @@ export function fillSlots(svg: string, slots: Readonly<Record<string, string>>, 
   });
 }
 
-/** Renders one source to straight-alpha RGBA pixels at the artwork's width. */
-export function render(art: Artwork): RgbaImage {
+/** Renders one source to straight-alpha RGBA pixels at the artwork's width (or `width`). */
+export function render(art: Artwork, width = art.width): RgbaImage {
   const drawn = readFileSync(join(REPO_ROOT, art.source), 'utf8');
   const filled = art.slots ? fillSlots(drawn, art.slots, art.source) : drawn;
   const svg = art.recolour ? recolour(filled, art.recolour, art.source) : filled;
   checkFamilies(svg, art.source);
   const resvg = new Resvg(svg, {
-    fitTo: { mode: 'width', value: art.width },
+    fitTo: { mode: 'width', value: width },
+    ...(art.background ? { background: art.background } : {}),
     font: {
       fontFiles: [...FONT_FILES],
       loadSystemFonts: false,
@@ -76,32 +83,46 @@ export function render(art: Artwork): RgbaImage {
 }
 
 /** Encodes rendered pixels in the format the output's extension names. */
-export function encode(art: Artwork, image: RgbaImage): Buffer {
+export async function encode(art: Artwork, image: RgbaImage): Promise<Buffer> {
   if (art.output.endsWith('.png')) return encodePng(image);
+  if (art.output.endsWith('.webp')) {
+    const raw = { width: image.width, height: image.height, channels: 4 as const };
+    return sharp(Buffer.from(image.data), { raw })
+      .webp({ quality: WEBP_QUALITY, alphaQuality: 100, effort: 6, smartSubsample: true })
+      .toBuffer();
+  }
   if (!isOpaque(image)) {
     throw new Error(`${art.source}: has transparent pixels but ${art.output} is a JPEG; paint a full background`);
   }
   return jpeg.encode({ ...image, data: Buffer.from(image.data) }, JPEG_QUALITY).data;
 }
 
-function main(filters: string[]): void {
+async function main(filters: string[]): Promise<void> {
   const chosen = filters.length
     ? ARTWORK.filter((art) => filters.includes(basename(art.output).replace(/\.[a-z]+$/, '')))
     : ARTWORK;
   if (chosen.length === 0) throw new Error(`no artwork matches ${filters.join(', ')}`);
   let total = 0;
+  let count = 0;
   for (const art of chosen) {
-    const image = render(art);
-    const bytes = encode(art, image);
-    const target = join(REPO_ROOT, art.output);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, bytes);
-    total += bytes.length;
-    console.log(
-      `${art.output.padEnd(36)} ${`${image.width}x${image.height}`.padStart(10)} ${(bytes.length / 1024).toFixed(1).padStart(7)} KB`,
-    );
+    for (const { file, width } of outputsOf(art)) {
+      const image = render(art, width);
+      const bytes = await encode(art, image);
+      const target = join(REPO_ROOT, file);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, bytes);
+      total += bytes.length;
+      count++;
+      console.log(
+        `${file.padEnd(40)} ${`${image.width}x${image.height}`.padStart(10)} ${(bytes.length / 1024).toFixed(1).padStart(7)} KB`,
+      );
+    }
   }
-  console.log(`${chosen.length} files, ${(total / 1024).toFixed(1)} KB`);
+  console.log(`${count} files, ${(total / 1024).toFixed(1)} KB`);
 }
 
-if (require.main === module) main(process.argv.slice(2));
+if (require.main === module)
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

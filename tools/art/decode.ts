@@ -1,5 +1,6 @@
 import { crc32, inflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { paeth, type RgbaImage } from './png';
 
 /**
@@ -70,4 +71,14 @@ export function decodeImage(file: Buffer, name: string): RgbaImage & { hasAlpha:
     data: image.data,
     hasAlpha: false,
   };
+}
+
+/** Decodes any picture the artwork uses, WebP included, to straight-alpha RGBA. */
+export async function decodeAny(file: Buffer, name: string): Promise<RgbaImage & { hasAlpha: boolean }> {
+  if (!name.endsWith('.webp')) return decodeImage(file, name);
+  if (file.toString('latin1', 0, 4) !== 'RIFF' || file.toString('latin1', 8, 12) !== 'WEBP')
+    throw new Error(`${name} is not a WebP`);
+  const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const meta = await sharp(file).metadata();
+  return { width: info.width, height: info.height, data: new Uint8Array(data), hasAlpha: !!meta.hasAlpha };
 }

@@ -2,7 +2,13 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type LaunchOptions,
+} from 'playwright-core';
 
 const FLAGS = [
   '--autoplay-policy=no-user-gesture-required',
@@ -87,18 +93,28 @@ export async function ensureChromium(setup: ChromiumSetup = systemSetup): Promis
   return installed;
 }
 
-/** Launches headless system Chromium with the flags our browser tests rely on. */
-export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+function launchOptions(options: LaunchOptions): LaunchOptions {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
   }
   // Chromium refuses to run as root inside its sandbox.
   const rootFlags = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  return chromium.launch({
-    headless: true,
-    ...options,
-    executablePath,
-    args: [...FLAGS, ...rootFlags, ...(options.args ?? [])],
-  });
+  return { headless: true, ...options, executablePath, args: [...FLAGS, ...rootFlags, ...(options.args ?? [])] };
+}
+
+/** Launches headless system Chromium with the flags our browser tests rely on. */
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch(launchOptions(options));
+}
+
+/**
+ * The same Chromium on a profile of its own in `userDataDir`, as a person's browser runs: what
+ * the browser refuses to a passing window (installing an app, for one) is allowed there.
+ */
+export async function launchChromiumProfile(
+  userDataDir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions({}), ...options });
 }

@@ -5,7 +5,6 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { ExportProgress } from './export_progress';
-import { finishExport } from './finish_export';
 
 export const ROOT = path.resolve(__dirname, '../..');
 /** Every web build lives in its own folder named by the hash of its sources, and is never overwritten. */
@@ -24,6 +23,8 @@ const INPUTS = [
   // What the build does to the export's chunks afterwards.
   'tools/web/finish_export.ts',
   'tools/web/shared_chunk.ts',
+  'tools/web/precache.ts',
+  'tools/web/delivery.ts',
   'public',
 ];
 
@@ -83,7 +84,15 @@ function settle({ dir, tmp }: BuildPlace, status: number | null): string {
     fs.rmSync(tmp, { recursive: true, force: true });
     throw new Error(`web export failed (exit ${status})`);
   }
-  finishExport(tmp);
+  // The finishing step is asynchronous (the worker's file list), and this build is not.
+  const finished = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'finish_export.ts'), tmp], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (finished.status !== 0) {
+    fs.rmSync(tmp, { recursive: true, force: true });
+    throw new Error(`finishing the web export failed (exit ${finished.status})`);
+  }
   try {
     fs.renameSync(tmp, dir);
   } catch {

@@ -15,6 +15,10 @@ import zlib from 'node:zlib';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
+/** The web app's manifest, at the build's root (from public/), and its media type. */
+export const WEB_MANIFEST = 'manifest.webmanifest';
+export const MANIFEST_TYPE = 'application/manifest+json';
+
 /** Expo names bundles `name-<hash>.js` and assets `name.<hash>[@2x].ext`. */
 export const HASH_NAMED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
@@ -23,7 +27,19 @@ export function cacheControl(urlPath: string): string {
   return HASH_NAMED.test(path.posix.basename(urlPath)) ? IMMUTABLE : REVALIDATE;
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.ico', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+]);
 
 /** A file ready to send: its bytes, their ETag, and the compressed forms worth sending. */
 export interface Body {

@@ -21,7 +21,7 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): void {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE || 'production',
@@ -35,7 +35,7 @@ function main(): void {
   const projectId = JSON.parse(env.VELISTO_FIREBASE_WEB_CONFIG!).projectId as string;
   fs.rmSync(path.join(ROOT, HOSTING_PUBLIC), { recursive: true, force: true });
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', HOSTING_PUBLIC], env);
-  finishExport(path.join(ROOT, HOSTING_PUBLIC));
+  await finishExport(path.join(ROOT, HOSTING_PUBLIC));
   fs.writeFileSync(path.join(ROOT, RELEASE_CONFIG), `${JSON.stringify(firebaseJsonFor(env, ROOT), null, 2)}\n`);
   run(
     'npx',
@@ -53,4 +53,7 @@ function main(): void {
   );
 }
 
-main();
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildSettings } from '../../app.config';
-import { HASH_NAMED, IMMUTABLE, REVALIDATE } from './delivery';
+import { HASH_NAMED, IMMUTABLE, MANIFEST_TYPE, REVALIDATE, WEB_MANIFEST } from './delivery';
 import { policySources, securityHeaders } from './security_headers';
 
 /**
@@ -28,6 +28,8 @@ export function hostingSection(env: Env) {
     headers: [
       { source: '**', headers: asList({ ...headers, 'Cache-Control': REVALIDATE }) },
       { regex: `(?i)${HASH_NAMED.source}`, headers: asList({ 'Cache-Control': IMMUTABLE }) },
+      // The app's manifest by its registered type, which not every host knows for the extension.
+      { source: `**/*${path.extname(WEB_MANIFEST)}`, headers: asList({ 'Content-Type': MANIFEST_TYPE }) },
     ],
   };
 }

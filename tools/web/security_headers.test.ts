@@ -97,13 +97,19 @@ test('firebase.json serves the exported build with the fallback, the cache polic
   // Made by hostingSection for a fresh checkout's settings; `npm run deploy` writes it anew for the release.
   assert.deepEqual(committed.hosting, hostingSection({}));
   assert.deepEqual(committed.hosting.rewrites, [{ source: '**', destination: '/index.html' }]);
-  const [all, hashed] = committed.hosting.headers;
+  const [all, hashed, manifest] = committed.hosting.headers;
+  assert.deepEqual(manifest, {
+    source: '**/*.webmanifest',
+    headers: [{ key: 'Content-Type', value: 'application/manifest+json' }],
+  });
   const value = (key: string) => all.headers.find((h: { key: string }) => h.key === key)?.value;
   assert.equal(value('Content-Security-Policy'), servedBuildHeaders({}, {})['Content-Security-Policy']);
   assert.equal(value('Cache-Control'), 'no-cache');
   const immutable = new RegExp(hashed.regex.replace('(?i)', ''), 'i');
   assert.ok(immutable.test('/_expo/static/js/web/index-011fc6894401551cf0a7d84b3022c12a.js'));
   assert.ok(immutable.test('/assets/assets/images/ferrow.23c3da019da086916aa1d45f04797657.png'));
+  assert.ok(immutable.test('/assets/assets/images/ferrow.23c3da019da086916aa1d45f04797657@3x.webp'));
+  assert.ok(!immutable.test('/manifest.webmanifest') && !immutable.test('/icons/icon-192.png'));
   assert.ok(!immutable.test('/index.html') && !immutable.test('/messaging-sw.js'));
 });
 

@@ -16,6 +16,8 @@ const files: Record<string, string | Buffer> = {
   [`_expo/static/js/web/index-${HASH}.js`]: script,
   [`assets/images/header.${HASH}@2x.png`]: Buffer.alloc(2048, 7),
   'messaging-sw.js': `self.addEventListener('push', () => {}); // ${'y'.repeat(2000)}`,
+  'manifest.webmanifest': JSON.stringify({ name: 'Velisto', description: 'z'.repeat(2000) }),
+  [`assets/images/b.${HASH}@3x.webp`]: Buffer.alloc(1500, 9),
 };
 
 let dir: string;
@@ -72,6 +74,8 @@ test('each file gets its encoding and its cache policy', async () => {
         files[`assets/images/header.${HASH}@2x.png`],
       ],
       ['/messaging-sw.js', 'br', 'br', 'no-cache', files['messaging-sw.js']],
+      ['/manifest.webmanifest', 'gzip', 'gzip', 'no-cache', files['manifest.webmanifest']],
+      [`/assets/images/b.${HASH}@3x.webp`, 'br', undefined, IMMUTABLE, files[`assets/images/b.${HASH}@3x.webp`]],
     ];
   for (const [p, accept, encoding, cache, content] of cases) {
     const r = await get(p, accept ? { 'accept-encoding': accept } : {});
@@ -126,4 +130,13 @@ test('encoding choice follows the Accept-Encoding weights', () => {
   ];
   for (const [accept, expected] of cases) assert.equal(chooseEncoding(accept, body), expected, String(accept));
   assert.equal(chooseEncoding('br, gzip', { raw: Buffer.alloc(1), etag: '"x"' }), null, 'nothing to compress');
+});
+
+test('the app manifest and the WebP pictures are sent with their own types', async () => {
+  for (const [p, type] of [
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    [`/assets/images/b.${HASH}@3x.webp`, 'image/webp'],
+  ]) {
+    assert.equal((await get(p, {})).headers['content-type'], type, p);
+  }
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { listenOnServerPort } from '../ports';
-import { cacheControl, prepareBody, prepareTree, sendBody, REVALIDATE } from './delivery';
+import { cacheControl, prepareBody, prepareTree, sendBody, MANIFEST_TYPE, REVALIDATE } from './delivery';
 import { servedBuildHeaders } from './security_headers';
 
 /**
@@ -26,6 +26,8 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.webmanifest': MANIFEST_TYPE,
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',

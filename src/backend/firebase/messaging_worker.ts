@@ -1,7 +1,8 @@
 import type { RemoteMessage, Unsubscribe } from './cloud_client';
 
 /**
- * The page's side of the messaging worker served at the web root (public/messaging-sw.js): a
+ * The page's side of the app's one service worker, served at the web root
+ * (public/messaging-sw.js): it keeps the app for a start with no network, and handles push. A
  * window it focuses hears the opened message at once; a window it opens asks for the message
  * that launched it. Both are browser features with no SDK behind them.
  */
@@ -12,6 +13,22 @@ const LAUNCH_QUERY_MS = 1500;
 
 function workerAvailable(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker && typeof MessageChannel !== 'undefined';
+}
+
+let registration: Promise<ServiceWorkerRegistration> | null = null;
+
+/**
+ * Registers the app's worker, once per page; null where the browser has none. Always at the one
+ * address: a worker registered at another would replace the running one, and with it a message
+ * it holds for a window it opened.
+ */
+export function registerAppWorker(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return Promise.resolve(null);
+  registration ??= navigator.serviceWorker.register(WORKER_URL).catch((error: unknown) => {
+    registration = null;
+    throw error;
+  });
+  return registration;
 }
 
 /** A message as the worker hands it on, or null when it is not one. */

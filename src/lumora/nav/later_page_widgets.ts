@@ -4,3 +4,4 @@ export { MojawadWidget } from '../../pages/mojawad/mojawad_widget';
 export { MorattalWidget } from '../../pages/morattal/morattal_widget';
 export { PlayerWidget } from '../../pages/player/player_widget';
 export { RadioWidget } from '../../pages/radio/radio_widget';
+export { nextPagePictures } from '../../pages/next_page_pictures';

@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactElement } from 'react';
 
-type Pages = typeof import('./later_page_widgets');
+// The chunk's module also lists the later pages' pictures, for fetching them ahead: not a page.
+type Pages = Omit<typeof import('./later_page_widgets'), 'nextPagePictures'>;
 
 /** A later page as a component of its own props (a page without any takes none: `object`). */
 type LaterPage<Page extends Pages[keyof Pages]> = (props: ComponentProps<Page> & object) => ReactElement;

@@ -1,5 +1,6 @@
 import { LOGIN_ICON } from '../../pages/login/login_icon';
 import { bundledAssetUri } from '../../core/bundled_asset';
+import { screenPicture } from '../../core/picture_source';
 import type { Twin } from '../../core/platform_twin';
 
 /**
@@ -10,7 +11,7 @@ export function preloadLoginIcon(): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
-  link.href = bundledAssetUri(LOGIN_ICON, 'the login picture');
+  link.href = bundledAssetUri(screenPicture(LOGIN_ICON), 'the login picture');
   document.head.appendChild(link);
 }
 

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Image, Text, View } from 'react-native';
 
+import { screenPicture } from '../../core/picture_source';
 import { useTextStyle } from '../fonts/use_text_style';
 import { argbToCss, type LmTextStyle } from '../lumora_theme';
 import { NetworkImage } from './network_image';
@@ -67,7 +68,7 @@ export function Portrait({
           }}
         >
           <Image
-            source={require('../../../assets/images/portrait-placeholder.png')}
+            source={screenPicture(require('../../../assets/images/portrait-placeholder.webp'))}
             resizeMode="repeat"
             style={{ position: 'absolute', width: size, height: size }}
           />

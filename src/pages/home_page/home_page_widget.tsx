@@ -40,7 +40,7 @@ function transition(kind: TransitionKind): PushOptions['extra'] {
 /** The four entries, top to bottom. */
 export const HOME_ENTRIES: readonly HomeEntry[] = [
   {
-    image: require('../../../assets/images/mubasher.png'),
+    image: require('../../../assets/images/mubasher.webp'),
     label: 'البث المباشر',
     heightShare: 0.1,
     tapEvent: 'HOME_PAGE_PAGE_Image_c059zx69_ON_TAP',
@@ -51,21 +51,21 @@ export const HOME_ENTRIES: readonly HomeEntry[] = [
       }),
   },
   {
-    image: require('../../../assets/images/morattal.png'),
+    image: require('../../../assets/images/morattal.webp'),
     label: 'المرتل',
     heightShare: 0.1,
     tapEvent: 'HOME_PAGE_PAGE_Image_q51nfsgy_ON_TAP',
     open: (nav) => nav.pushOnce('Morattal'),
   },
   {
-    image: require('../../../assets/images/mojawad.png'),
+    image: require('../../../assets/images/mojawad.webp'),
     label: 'المجود',
     heightShare: 0.1,
     tapEvent: 'HOME_PAGE_PAGE_Image_m5iwhxkz_ON_TAP',
     open: (nav) => nav.pushOnce('Mojawad'),
   },
   {
-    image: require('../../../assets/images/olvane.png'),
+    image: require('../../../assets/images/olvane.webp'),
     label: TALK_PROGRAMME_NAME,
     heightShare: 0.095,
     tapEvent: 'HOME_PAGE_PAGE_Image_0f0s15xu_ON_TAP',

@@ -1,2 +1,2 @@
 /** The login's one picture, the largest thing it draws. */
-export const LOGIN_ICON = require('../../../assets/images/icon03.png');
+export const LOGIN_ICON = require('../../../assets/images/icon03.webp');

@@ -13,6 +13,7 @@ import { AppStateNotifier } from '../../lumora/nav/app_state_notifier';
 import { useLmNavigation } from '../../lumora/nav/use_lm_navigation';
 import { useSnackBar } from '../../lumora/frame/snack_bar';
 import { useMountedRef } from '../../core/use_mounted_ref';
+import { screenPicture } from '../../core/picture_source';
 import { PageFrame } from '../page_frame';
 import { usePageStart } from '../use_page_start';
 import { gradientStyle, topStartToBottomEnd } from './gradient_style';
@@ -80,7 +81,7 @@ export function LoginWidget(): ReactElement {
             }}
           >
             <Image
-              source={LOGIN_ICON}
+              source={screenPicture(LOGIN_ICON)}
               resizeMode="cover"
               style={{ width: 130, height: 130, borderRadius: 24 }}
               accessibilityIgnoresInvertColors

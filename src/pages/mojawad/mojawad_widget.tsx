@@ -8,28 +8,28 @@ import { MojawadModel } from './mojawad_model';
 /** The mujawwad reciters, top to bottom. */
 export const MOJAWAD_ENTRIES: readonly CatalogueEntry[] = [
   {
-    image: require('../../../assets/images/doskin_btn_img.png'),
+    image: require('../../../assets/images/doskin_btn_img.webp'),
     nameOfReciter: 'Doskin',
     path: '/radio/doskin_mojawwad',
     portrait: 'doskin',
     tapEvent: 'MOJAWAD_PAGE_Image_j5h44a5j_ON_TAP',
   },
   {
-    image: require('../../../assets/images/ferrow_btn_img.png'),
+    image: require('../../../assets/images/ferrow_btn_img.webp'),
     nameOfReciter: 'Ferrow',
     path: '/radio/ferrow_mojawwad',
     portrait: 'ferrow',
     tapEvent: 'MOJAWAD_PAGE_Image_8sqwetuv_ON_TAP',
   },
   {
-    image: require('../../../assets/images/varnel_btn_img.png'),
+    image: require('../../../assets/images/varnel_btn_img.webp'),
     nameOfReciter: 'Varnel',
     path: '/radio/varnel_mojawwad',
     portrait: 'varnel',
     tapEvent: 'MOJAWAD_PAGE_Image_pmyze8me_ON_TAP',
   },
   {
-    image: require('../../../assets/images/gallum_btn_img.png'),
+    image: require('../../../assets/images/gallum_btn_img.webp'),
     nameOfReciter: 'Gallum',
     path: '/radio/gallum_mojawwad',
     portrait: 'gallum',

@@ -8,35 +8,35 @@ import { MorattalModel } from './morattal_model';
 /** The murattal reciters, top to bottom. */
 export const MORATTAL_ENTRIES: readonly CatalogueEntry[] = [
   {
-    image: require('../../../assets/images/doskin_btn_img.png'),
+    image: require('../../../assets/images/doskin_btn_img.webp'),
     nameOfReciter: 'Doskin',
     path: '/radio/doskin',
     portrait: 'doskin',
     tapEvent: 'MORATTAL_PAGE_Image_5pzg11i7_ON_TAP',
   },
   {
-    image: require('../../../assets/images/ferrow_btn_img.png'),
+    image: require('../../../assets/images/ferrow_btn_img.webp'),
     nameOfReciter: 'Ferrow',
     path: '/radio/ferrow',
     portrait: 'ferrow',
     tapEvent: 'MORATTAL_PAGE_Image_kijn7f4w_ON_TAP',
   },
   {
-    image: require('../../../assets/images/varnel_btn_img.png'),
+    image: require('../../../assets/images/varnel_btn_img.webp'),
     nameOfReciter: 'Varnel',
     path: '/radio/varnel',
     portrait: 'varnel',
     tapEvent: 'MORATTAL_PAGE_Image_5pw5rb7t_ON_TAP',
   },
   {
-    image: require('../../../assets/images/tressol_btn_img.png'),
+    image: require('../../../assets/images/tressol_btn_img.webp'),
     nameOfReciter: 'Tressol',
     path: '/radio/tressol',
     portrait: 'tressol',
     tapEvent: 'MORATTAL_PAGE_Image_4jcje8hx_ON_TAP',
   },
   {
-    image: require('../../../assets/images/gallum_btn_img.png'),
+    image: require('../../../assets/images/gallum_btn_img.webp'),
     nameOfReciter: 'Gallum',
     path: '/radio/gallum',
     portrait: 'gallum',

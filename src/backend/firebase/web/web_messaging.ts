@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 
 import type { CloudMessaging, PermissionStatus, Unsubscribe } from '../cloud_client';
-import { WORKER_URL, onWorkerOpenedMessage, workerLaunchMessage } from '../messaging_worker';
+import { onWorkerOpenedMessage, registerAppWorker, workerLaunchMessage } from '../messaging_worker';
 import { guarded } from '../service_errors';
 
 const PERMISSION: Record<NotificationPermission, PermissionStatus> = {
@@ -25,8 +25,11 @@ async function pushAvailable(): Promise<boolean> {
  * no message.
  */
 export function createWebMessaging(app: FirebaseApp): CloudMessaging {
-  let worker: Promise<ServiceWorkerRegistration> | null = null;
-  const registration = () => (worker ??= navigator.serviceWorker.register(WORKER_URL));
+  const registration = async () => {
+    const worker = await registerAppWorker();
+    if (!worker) throw new Error('this browser has no service workers');
+    return worker;
+  };
 
   return {
     async requestPermission() {
