@@ -118,8 +118,24 @@ test('a deep link to the player hands it exactly its three texts', async () => {
 
 test('an unknown location shows the spinner until the user is known, then the login page', async () => {
   const { page } = await e2e.phone();
+  // On the page's own clock, held still until the navigator's spinner shows: on a busy machine
+  // the navigator's code can come after a second of wall time, when the user is already known.
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(60_000);
   await watchFirstPaints(page);
+  const navigatorCode = page.waitForResponse((r) => /\/navigator-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
   await page.goto(`${e2e.app}/no-such-page`);
+  await navigatorCode;
+  // Once its code has come the navigator draws its spinner; the renderer holds back a page that
+  // replaces a fallback for a moment of page time, so the clock moves in small steps meanwhile,
+  // well inside the splash's second.
+  const spinner = page.getByTestId('loading-page').filter({ visible: true });
+  for (let step = 0; step < 16 && (await spinner.count()) === 0; step++) {
+    await page.clock.runFor(50);
+    await queuedWorkDone(page);
+  }
+  // The rest of the splash's second, then the signed-out user's.
+  await page.clock.runFor(2_100);
   await login(page).waitFor();
   const p = await paints(page);
   assert.ok(p.spinner < p.login, 'the spinner shows before the page');
