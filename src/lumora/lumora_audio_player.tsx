@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, Text, View, type ViewStyle } fr
 
 import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
 import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
+import { TEXT_CONTRAST, contrastRatio, withContrast } from '../core/contrast';
 import { playbackStateText } from '../core/duration_text';
 import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
 import { useRouteAware } from './nav/use_route_aware';
@@ -23,6 +24,8 @@ export interface LumoraAudioPlayerProps {
   buttonColor: number;
   /** ARGB colour of the played part of the seek bar. */
   trackColor: number;
+  /** ARGB colour of the failure line (shaded to read 4.5:1 on the card). */
+  errorColor: number;
   cardElevation: number;
   /** Pause when another page is pushed above this one (no resume when it goes). */
   pauseWhenCovered: boolean;
@@ -33,8 +36,10 @@ const ALPHABET = 'abcdefghijklmnopqrstuvwxyz1234567890';
 const PLAY_LABEL = 'تشغيل';
 const PAUSE_LABEL = 'إيقاف مؤقت';
 const LOADING_LABEL = 'جارٍ التحميل';
-/** Shown on the card from a failure until the next press of play. */
-export const PLAYBACK_FAILED_MESSAGE = 'تعذر تشغيل البث';
+/** Shown over the card from a failure until the next press of play, which tries again. */
+export const PLAYBACK_FAILED_MESSAGE = 'تعذر تشغيل البث. اضغط زر التشغيل للمحاولة مرة أخرى.';
+/** What the card shows of a live stream in place of a time. */
+export const LIVE_BADGE_TEXT = 'مباشر';
 const ICON_SIZE = 34;
 /** The smallest touch target: 48 dp on Android (and 44 CSS px asked on the web, so 48 serves both). */
 const TOUCH_TARGET = 48;
@@ -73,6 +78,8 @@ export function LumoraAudioPlayer(props: LumoraAudioPlayerProps): ReactElement {
   const openPlayer = useCallback(async (): Promise<void> => {
     if (!playerRef.current) {
       playerRef.current = AudioEngine.withId(generateRandomAlphaNumericString());
+      // A live station that failed offline comes back by itself with the network.
+      playerRef.current.restartsWhenOnline = true;
       setPlayer(playerRef.current);
     }
     const instance = playerRef.current;
@@ -127,6 +134,7 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
     <View
       style={[
         {
+          position: 'relative',
           backgroundColor: argbToCss(props.cardColor),
           borderRadius: 10,
           alignSelf: 'stretch',
@@ -140,33 +148,97 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <View style={{ flexShrink: 1, alignItems: 'flex-start' }}>
           <Text style={toTextStyle(props.titleStyle, title)}>{title}</Text>
-          <TimeLine player={player} style={props.timeStyle} />
-          <FailureLine player={player} style={props.timeStyle} />
+          <TimeLine player={player} style={props.timeStyle} badgeColor={props.buttonColor} />
         </View>
         <PlayPauseButton player={player} color={props.buttonColor} />
       </View>
-      <SeekBar player={player} color={props.trackColor} />
+      <SeekBar player={player} color={props.trackColor} groundColor={props.cardColor} />
+      <FailureLine player={player} style={props.timeStyle} color={props.errorColor} cardColor={props.cardColor} />
     </View>
   );
 }
 
-function TimeLine({ player, style }: { player: AudioEngineInstance; style: LmTextStyle }): ReactElement {
+const WHITE = 0xffffffff;
+const NEAR_BLACK = 0xff14181b;
+
+/** Elapsed/total; for a live stream, a "live" badge instead (its total would only read 00:00). */
+function TimeLine({
+  player,
+  style,
+  badgeColor,
+}: {
+  player: AudioEngineInstance;
+  style: LmTextStyle;
+  badgeColor: number;
+}): ReactElement {
   const info = useStore(player, (p) => p.realtime);
-  return <Text style={toTextStyle(style)}>{playbackStateText(info ?? { positionMs: 0, durationMs: 0 })}</Text>;
+  const live = useStore(player, (p) => p.live);
+  if (!live)
+    return <Text style={toTextStyle(style)}>{playbackStateText(info ?? { positionMs: 0, durationMs: 0 })}</Text>;
+  const text = contrastRatio(WHITE, badgeColor) >= contrastRatio(NEAR_BLACK, badgeColor) ? WHITE : NEAR_BLACK;
+  return (
+    <View
+      testID="live-badge"
+      style={{
+        backgroundColor: argbToCss(badgeColor),
+        borderRadius: 4,
+        paddingHorizontal: 8,
+        marginTop: 2,
+        alignSelf: 'flex-start',
+      }}
+    >
+      <Text style={[toTextStyle(style, LIVE_BADGE_TEXT), { color: argbToCss(text), fontWeight: '600' }]}>
+        {LIVE_BADGE_TEXT}
+      </Text>
+    </View>
+  );
 }
 
-/** The failure message, from a failure until the next press. */
-function FailureLine({ player, style }: { player: AudioEngineInstance; style: LmTextStyle }): ReactElement | null {
+/**
+ * The failure message, from a failure until the next press: an alert in the error colour, laid
+ * over the top edge of the card so nothing above it (the portrait) moves.
+ */
+function FailureLine({
+  player,
+  style,
+  color,
+  cardColor,
+}: {
+  player: AudioEngineInstance;
+  style: LmTextStyle;
+  color: number;
+  cardColor: number;
+}): ReactElement | null {
   const phase = useStore(player, (p) => p.phase);
   if (phase !== 'failed') return null;
   return (
-    <Text
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={toTextStyle(style, PLAYBACK_FAILED_MESSAGE)}
+    <View
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        bottom: '100%',
+        left: 0,
+        right: 0,
+        marginBottom: 6,
+        paddingHorizontal: 12,
+        paddingVertical: 6,
+        borderRadius: 10,
+        backgroundColor: argbToCss(cardColor),
+        boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+        elevation: 4,
+      }}
     >
-      {PLAYBACK_FAILED_MESSAGE}
-    </Text>
+      <Text
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        style={[
+          toTextStyle(style, PLAYBACK_FAILED_MESSAGE),
+          { color: argbToCss(withContrast(color, cardColor, TEXT_CONTRAST)), fontWeight: '600' },
+        ]}
+      >
+        {PLAYBACK_FAILED_MESSAGE}
+      </Text>
+    </View>
   );
 }
 
@@ -177,7 +249,8 @@ function FailureLine({ player, style }: { player: AudioEngineInstance; style: Lm
  */
 function PlayPauseButton({ player, color }: { player: AudioEngineInstance; color: number }): ReactElement {
   const phase = useStore(player, (p) => p.phase);
-  const busy = phase === 'connecting' || phase === 'reconnecting';
+  const quiet = useStore(player, (p) => p.quiet);
+  const busy = phase === 'connecting' || phase === 'reconnecting' || quiet;
   const css = argbToCss(color);
   return (
     <Pressable
@@ -202,9 +275,17 @@ function PlayPauseButton({ player, color }: { player: AudioEngineInstance; color
   );
 }
 
-function SeekBar({ player, color }: { player: AudioEngineInstance; color: number }): ReactElement {
+function SeekBar({
+  player,
+  color,
+  groundColor,
+}: {
+  player: AudioEngineInstance;
+  color: number;
+  groundColor: number;
+}): ReactElement {
   const info = useStore(player, (p) => p.realtime);
-  const phase = useStore(player, (p) => p.phase);
+  const live = useStore(player, (p) => p.live);
   const onSeek = useCallback(
     (positionMs: number) => {
       player.seek(positionMs).catch((error: unknown) => console.log(`Audio player could not seek: ${String(error)}`));
@@ -217,7 +298,8 @@ function SeekBar({ player, color }: { player: AudioEngineInstance; color: number
       total={info?.durationMs ?? 0}
       onSeek={onSeek}
       activeColor={color}
-      heard={phase === 'playing' || phase === 'paused' || phase === 'reconnecting'}
+      groundColor={groundColor}
+      live={live}
     />
   );
 }

@@ -1,13 +1,15 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   Image,
   ImageBackground,
   Keyboard,
   Pressable,
+  Text,
   View,
   type ImageResizeMode,
   type ImageSourcePropType,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +20,7 @@ import { argbToCss } from '../lumora/lumora_theme';
 import { useScreenSize } from '../lumora/frame/screen_size';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { useInertWhenCovered } from '../lumora/nav/inert_when_covered';
+import { PageFocusContext, usePageFocus } from '../lumora/nav/page_focus';
 import { useLmNavigation } from '../lumora/nav/use_lm_navigation';
 
 /** The fixed colour of every screen's app bar. */
@@ -39,21 +42,41 @@ export function PageFrame({
 }): ReactElement {
   const frame = useRef<View>(null);
   useInertWhenCovered(frame);
+  const focus = usePageFocus();
   return (
-    <Pressable
-      ref={frame}
-      accessible={false}
-      // Only a place to tap away the keyboard: no stop for the keyboard's focus.
-      focusable={false}
-      tabIndex={-1}
-      onPress={Keyboard.dismiss}
-      style={{ flex: 1, backgroundColor: argbToCss(color) }}
-      testID={testID}
-    >
-      {children}
-    </Pressable>
+    <PageFocusContext.Provider value={focus}>
+      <Pressable
+        ref={frame}
+        accessible={false}
+        // Only a place to tap away the keyboard: no stop for the keyboard's focus.
+        focusable={false}
+        tabIndex={-1}
+        onPress={Keyboard.dismiss}
+        style={{ flex: 1, backgroundColor: argbToCss(color) }}
+        testID={testID}
+      >
+        {children}
+      </Pressable>
+    </PageFocusContext.Provider>
   );
 }
+
+/** What a page's heading needs to take the focus: the page's ref, and no stop for the Tab key. */
+export function useHeadingFocusProps(): { ref: RefObject<never>; tabIndex: -1 } {
+  return { ref: useContext(PageFocusContext).heading as RefObject<never>, tabIndex: -1 };
+}
+
+/** A heading text in the page's body, where the page's focus goes when it opens. */
+export function PageHeading({ style, children }: { style: StyleProp<TextStyle>; children: string }): ReactElement {
+  return (
+    <Text {...useHeadingFocusProps()} accessibilityRole="header" style={style}>
+      {children}
+    </Text>
+  );
+}
+
+/** The box of the leading slot, which a back button keeps inside. */
+const LeadingSlot = createContext<{ width: number; height: number } | null>(null);
 
 export interface ImageAppBarProps {
   /** Height given to the bar below the status bar. */
@@ -67,6 +90,11 @@ export interface ImageAppBarProps {
   title?: ReactNode;
   /** Corner radius of the header image; 8 unless a screen asks for another. */
   headerRadius?: number;
+  /**
+   * The page's name, announced as its one heading: on the title when there is one, else on the
+   * header picture (which shows the name as art).
+   */
+  heading: string;
 }
 
 /**
@@ -82,9 +110,18 @@ export function ImageAppBar({
   leadingAlign = 'center',
   title,
   headerRadius = 8,
+  heading,
 }: ImageAppBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const toolbar = Math.min(toolbarHeight, height);
+  const headingProps = {
+    ...useHeadingFocusProps(),
+    accessible: true,
+    accessibilityRole: 'header' as const,
+    accessibilityLabel: heading,
+    // The heading takes the focus only from code; its ring, if shown, stays inside the bar.
+    ...({ dataSet: { focusRing: 'inset' } } as object),
+  };
   return (
     <View
       style={{
@@ -100,7 +137,11 @@ export function ImageAppBar({
         resizeMode="cover"
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: headerRadius }}
         accessibilityIgnoresInvertColors
+        aria-hidden
       />
+      {title === undefined && (
+        <View {...headingProps} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} />
+      )}
       <View style={{ marginTop: insets.top, height: toolbar, flexDirection: 'row', alignItems: 'center' }}>
         {leading !== undefined && (
           <View
@@ -113,12 +154,13 @@ export function ImageAppBar({
               zIndex: 1,
             }}
           >
-            {leading}
+            <LeadingSlot.Provider value={{ width: LEADING_WIDTH, height: toolbar }}>{leading}</LeadingSlot.Provider>
           </View>
         )}
         {title !== undefined && (
           // The title is centred on the whole bar, whatever the leading slot holds.
           <View
+            {...headingProps}
             pointerEvents="box-none"
             style={{
               position: 'absolute',
@@ -211,12 +253,19 @@ export function ImageEntryButton({
   const screen = useScreenSize();
   const box = { width: screen.width * widthShare, height: screen.height * heightShare };
   const drawn = fittedSize(box, assetAspect(image));
+  const self = useRef<View>(null);
+  const { markOpener } = useContext(PageFocusContext);
   return (
     <View style={{ alignSelf: 'center', ...box, alignItems: 'center', justifyContent: 'center' }}>
       <Pressable
+        ref={self}
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={onPress}
+        onPress={() => {
+          // Back from the page this opens returns the focus here.
+          markOpener(self.current);
+          onPress();
+        }}
         style={{ ...drawn, borderRadius: 8, overflow: 'hidden' }}
       >
         <Image source={image} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
@@ -231,7 +280,9 @@ export const BACK_LABEL = 'رجوع';
 /**
  * The back button of the app bars: a white rounded arrow with an invisible outline. A tap logs
  * the page's tap event and "IconButton_navigate_back", then pops the page (or goes to "/" when
- * the page was opened by a link and has nothing under it).
+ * the page was opened by a link and has nothing under it). The button keeps inside its leading
+ * slot, as the slot holds any leading control to its own box: a button asked larger than the slot
+ * (70 in a 56-square slot) is drawn slot-sized, so it and its focus ring stay on the bar.
  */
 export function BackButton({
   iconSize,
@@ -243,6 +294,8 @@ export function BackButton({
   tapEvent: string;
 }): ReactElement {
   const nav = useLmNavigation();
+  const slot = useContext(LeadingSlot);
+  const size = slot ? Math.min(buttonSize, slot.width, slot.height) : buttonSize;
   const onPressed = () => {
     logFirebaseEvent(tapEvent);
     logFirebaseEvent('IconButton_navigate_back');
@@ -254,10 +307,11 @@ export function BackButton({
       borderColor={0x00000000}
       borderRadius={30}
       borderWidth={1}
-      buttonSize={buttonSize}
+      buttonSize={size}
       showLoadingIndicator={false}
       onPressed={onPressed}
       accessibilityLabel={BACK_LABEL}
+      focusRing="inset"
     />
   );
 }

@@ -12,7 +12,7 @@ import { AppStateNotifier } from '../../lumora/nav/app_state_notifier';
 import { useLmNavigation } from '../../lumora/nav/use_lm_navigation';
 import { useSnackBar } from '../../lumora/frame/snack_bar';
 import { useMountedRef } from '../../core/use_mounted_ref';
-import { PageFrame } from '../page_frame';
+import { PageFrame, PageHeading } from '../page_frame';
 import { usePageStart } from '../use_page_start';
 import { gradientStyle, topStartToBottomEnd } from './gradient_style';
 import { loginAnimations, type LoginAnimationName } from './login_animations';
@@ -85,12 +85,9 @@ export function LoginWidget(): ReactElement {
           anim('containerOnPageLoadAnimation2'),
         )}
         {animateOnPageLoad(
-          <Text
-            accessibilityRole="header"
-            style={toTextStyle(override(theme.displaySmall, { fontFamily: 'Outfit', fontSize: 25 }))}
-          >
+          <PageHeading style={toTextStyle(override(theme.displaySmall, { fontFamily: 'Outfit', fontSize: 25 }))}>
             Velisto
-          </Text>,
+          </PageHeading>,
           anim('textOnPageLoadAnimation1'),
         )}
         {animateOnPageLoad(

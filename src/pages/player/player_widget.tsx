@@ -24,6 +24,8 @@ export interface PlayerWidgetProps {
 }
 
 export const STREAM_UNAVAILABLE = 'هذا البث غير متاح حالياً';
+/** The page's heading when it came without a name. */
+export const PLAYER_HEADING = 'المشغل';
 
 /** The fixed stream of the start-up action: the same on every visit, for every reciter. */
 export function fixedStreamUrl(): string {
@@ -103,11 +105,11 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
       <ImageAppBar
         height={screen.height * 0.1}
         header={useArtwork('emptyHeader')}
+        heading={name || PLAYER_HEADING}
         leading={<BackButton iconSize={40} buttonSize={70} tapEvent="PLAYER_arrow_back_rounded_ICN_ON_TAP" />}
         title={
           // The name is never cut where it can shrink to fit: down to 16 before an ellipsis.
           <FittedText
-            accessibilityRole="header"
             minFontSize={16}
             text={name}
             style={toTextStyle(

@@ -31,6 +31,7 @@ export function RadioWidget(): ReactElement {
         height={DEFAULT_TOOLBAR_HEIGHT}
         header={useArtwork('headerTitle')}
         headerRadius={0}
+        heading={STATION_TRACK.title!}
         leading={<BackButton iconSize={40} buttonSize={70} tapEvent="RADIO_PAGE_arrow_back_rounded_ICN_ON_TAP" />}
       />
       <View style={{ flex: 1, paddingBottom: insets.bottom, paddingStart: insets.left, paddingEnd: insets.right }}>
@@ -39,6 +40,9 @@ export function RadioWidget(): ReactElement {
           resizeMode="cover"
           style={{ flex: 1, backgroundColor: argbToCss(theme.secondaryBackground) }}
           imageStyle={{ width: '100%', height: '100%' }}
+          // Decoration: the page's heading and the card say what plays.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
         />
         <PlaybackCard source={STATION_TRACK} />
       </View>

@@ -1,0 +1,88 @@
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { AccessibilityInfo, InteractionManager, Platform, findNodeHandle } from 'react-native';
+
+/** Where a page sends the focus: its heading when it opens, the control that opened the next page on return. */
+export interface PageFocus {
+  /** The page's one heading (or its first control when it has none). */
+  heading: RefObject<unknown>;
+  /** Called by a control just before it opens another page: back returns the focus to it. */
+  markOpener(control: unknown): void;
+}
+
+/** The focus targets of the page a component stands on; outside a page they lead nowhere. */
+export const PageFocusContext = createContext<PageFocus>({ heading: { current: null }, markOpener: () => {} });
+
+/** The first page the app shows keeps the focus where the browser or the system put it. */
+let firstPageKey: string | null = null;
+
+/**
+ * Moves the keyboard focus (web) or the screen reader's focus (Android) to a view. The browser
+ * focuses at once, without scrolling; Android's screen reader is told once the page's
+ * transition has run, when the view is laid out.
+ */
+export function moveFocusTo(target: unknown): void {
+  if (!target) return;
+  if (Platform.OS === 'web') {
+    (target as { focus?: (options?: { preventScroll?: boolean }) => void }).focus?.({ preventScroll: true });
+    return;
+  }
+  void InteractionManager.runAfterInteractions(() => {
+    const tag = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
+    if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+  });
+}
+
+/**
+ * The focus of one page: when it opens (pushed, or the stack replaced by it), to its heading;
+ * when it shows again after back, to the control that opened the page on top, or to the heading
+ * when that control is gone.
+ */
+export function usePageFocus(): PageFocus {
+  const navigation = useContext(NavigationContext);
+  const routeKey = useContext(NavigationRouteContext)?.key ?? null;
+  const heading = useRef<unknown>(null);
+  const opener = useRef<unknown>(null);
+  // Kept across a re-run of the effect (strict mode runs it twice): a page opens once.
+  const seen = useRef({ opened: false, shown: false });
+  const focus = useMemo<PageFocus>(
+    () => ({
+      heading,
+      markOpener: (control) => {
+        opener.current = control;
+      },
+    }),
+    [],
+  );
+  useEffect(() => {
+    if (!navigation) return;
+    const state = seen.current;
+    const onFocus = () => {
+      if (state.shown) return;
+      state.shown = true;
+      const returning = state.opened;
+      state.opened = true;
+      firstPageKey ??= routeKey;
+      const first = routeKey === firstPageKey;
+      if (!returning) {
+        if (!first) moveFocusTo(heading.current);
+        return;
+      }
+      const control = opener.current;
+      opener.current = null;
+      const connected = (control as { isConnected?: boolean } | null)?.isConnected;
+      moveFocusTo(control && connected !== false ? control : heading.current);
+    };
+    // A page mounted already focused heard no event: it opens now.
+    if (navigation.isFocused()) onFocus();
+    const offFocus = navigation.addListener('focus', onFocus);
+    const offBlur = navigation.addListener('blur', () => {
+      state.shown = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, routeKey]);
+  return focus;
+}
