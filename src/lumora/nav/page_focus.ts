@@ -24,13 +24,30 @@ let firstPageKey: string | null = null;
 export function moveFocusTo(target: unknown): void {
   if (!target) return;
   if (Platform.OS === 'web') {
-    (target as { focus?: (options?: { preventScroll?: boolean }) => void }).focus?.({ preventScroll: true });
+    focusInBrowser(target as HTMLElement);
     return;
   }
   void InteractionManager.runAfterInteractions(() => {
     const tag = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
     if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
   });
+}
+
+/** Frames the browser is given to show a page that is coming in (its transition takes 300 ms). */
+const FOCUS_FRAMES = 60;
+
+/**
+ * The page shown by a navigation may still be hidden or inert when its event comes (the stack
+ * shows the page under a closing one from the next frame on): the focus is tried again on each
+ * frame until it holds, unless the listener has put it somewhere else meanwhile.
+ */
+function focusInBrowser(target: HTMLElement, frame = 0): void {
+  if (typeof target.focus !== 'function' || !target.isConnected) return;
+  target.focus({ preventScroll: true });
+  const now = document.activeElement as HTMLElement | null;
+  if (now === target || frame >= FOCUS_FRAMES) return;
+  const elsewhere = now && now !== document.body && !now.closest('[inert]') && now.checkVisibility?.() !== false;
+  if (!elsewhere) requestAnimationFrame(() => focusInBrowser(target, frame + 1));
 }
 
 /**
