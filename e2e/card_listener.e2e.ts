@@ -147,6 +147,35 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`${colorScheme}: the failure line is an alert in the error colour that reads 4.5:1, says play tries again, and moves neither the portrait nor the card`, async () => {
+    const { page } = await e2e.phone({ colorScheme, signedInUid: `failure-${colorScheme}`, viewport: SMALL_PHONE });
+    const params = {
+      nameOfReciter: 'Doskin',
+      urlOfReciter: `${e2e.stream.origin}/radio/doskin?fault=404`,
+      img: `${e2e.stream.origin}/portraits/doskin.png`,
+    };
+    await page.goto(`${e2e.app}/player?${new URLSearchParams(params)}`);
+    const portrait = page.getByRole('img', { name: 'Doskin' }).filter({ visible: true });
+    await visible.button(page, 'تشغيل').waitFor();
+    await settled(page);
+    const before = { portrait: await portrait.boundingBox(), bar: await seekBar(page).boundingBox() };
+    await visible.button(page, 'تشغيل').click();
+    const alert = page.getByRole('alert').filter({ visible: true });
+    await alert.waitFor();
+    await settled(page);
+    assert.match(await alert.innerText(), /^تعذر تشغيل البث\. اضغط زر التشغيل للمحاولة مرة أخرى\.$/);
+    assert.deepEqual({ portrait: await portrait.boundingBox(), bar: await seekBar(page).boundingBox() }, before);
+    const color = await alert.evaluate((el) => getComputedStyle(el).color);
+    assert.notEqual(color, 'rgb(87, 99, 108)', 'not the grey of the time line');
+    const line = (await textContrasts(page)).find((t) => t.text.startsWith('تعذر'))!;
+    console.log(`${colorScheme}: failure line ${color} ${line.ratio}:1`);
+    assert.ok(line.ratio >= 4.5, `the failure line reads ${line.ratio}:1`);
+    assert.deepEqual(await seriousAxeViolations(page), []);
+    await page.context().close();
+  });
+}
+
 /** Every animation frame: the playing element's position, and whether the card shows its busy state. */
 async function recordFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -226,7 +255,11 @@ describe('the wait and the network', () => {
         await page.getByRole('alert').filter({ visible: true, hasText: FAILED }).waitFor();
         const errors = logs.filter((l) => l.startsWith('Audio player error: '));
         assert.equal(errors.length, 1, errors.join(' | '));
-        assert.equal(mine().filter((r) => r.fromStart).length, 4, 'the first connection and three reconnects');
+        assert.equal(
+          mine().filter((r) => r.fromStart).length,
+          4,
+          `the first connection and three reconnects: ${JSON.stringify(mine().map((r) => [r.time, r.range, r.fault, r.bytesSent]))}`,
+        );
         await waitUntil(() => mine().every((r) => r.finished), { message: 'every connection to close' });
         await waitForSilence(page);
       } finally {

@@ -128,6 +128,8 @@ test('the Tab key walks home and the player in right-to-left reading order, and 
   await visible.button(page, 'تشغيل').click();
   await visible.button(page, 'إيقاف مؤقت').waitFor({ timeout: 15_000 });
   await visible.button(page, 'إيقاف مؤقت').click();
+  // From the top again: the page's heading, where its focus went when it opened.
+  await visible.heading(page, 'حديث فضيلة الشيخ Olvane').focus();
   const known = await tabStops(page);
   assert.deepEqual(
     known.map((s) => s.name),

@@ -187,7 +187,7 @@ function TimeLine({
         alignSelf: 'flex-start',
       }}
     >
-      <Text style={[toTextStyle(style, LIVE_BADGE_TEXT), { color: argbToCss(text), fontWeight: '600' }]}>
+      <Text style={toTextStyle({ ...style, fontWeight: '600', color: argbToCss(text) }, LIVE_BADGE_TEXT)}>
         {LIVE_BADGE_TEXT}
       </Text>
     </View>
@@ -231,10 +231,10 @@ function FailureLine({
       <Text
         accessibilityRole="alert"
         accessibilityLiveRegion="assertive"
-        style={[
-          toTextStyle(style, PLAYBACK_FAILED_MESSAGE),
-          { color: argbToCss(withContrast(color, cardColor, TEXT_CONTRAST)), fontWeight: '600' },
-        ]}
+        style={toTextStyle(
+          { ...style, fontWeight: '600', color: argbToCss(withContrast(color, cardColor, TEXT_CONTRAST)) },
+          PLAYBACK_FAILED_MESSAGE,
+        )}
       >
         {PLAYBACK_FAILED_MESSAGE}
       </Text>

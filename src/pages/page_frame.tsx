@@ -143,22 +143,9 @@ export function ImageAppBar({
         <View {...headingProps} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} />
       )}
       <View style={{ marginTop: insets.top, height: toolbar, flexDirection: 'row', alignItems: 'center' }}>
-        {leading !== undefined && (
-          <View
-            style={{
-              width: LEADING_WIDTH,
-              height: toolbar,
-              alignItems: leadingAlign,
-              justifyContent: 'center',
-              overflow: 'visible',
-              zIndex: 1,
-            }}
-          >
-            <LeadingSlot.Provider value={{ width: LEADING_WIDTH, height: toolbar }}>{leading}</LeadingSlot.Provider>
-          </View>
-        )}
         {title !== undefined && (
-          // The title is centred on the whole bar, whatever the leading slot holds.
+          // The title is centred on the whole bar, whatever the leading slot holds; it comes first, so
+          // the heading is read (and the Tab key starts) before the back button.
           <View
             {...headingProps}
             pointerEvents="box-none"
@@ -173,6 +160,20 @@ export function ImageAppBar({
             }}
           >
             {title}
+          </View>
+        )}
+        {leading !== undefined && (
+          <View
+            style={{
+              width: LEADING_WIDTH,
+              height: toolbar,
+              alignItems: leadingAlign,
+              justifyContent: 'center',
+              overflow: 'visible',
+              zIndex: 1,
+            }}
+          >
+            <LeadingSlot.Provider value={{ width: LEADING_WIDTH, height: toolbar }}>{leading}</LeadingSlot.Provider>
           </View>
         )}
       </View>

@@ -10,9 +10,9 @@ const WIDTH = 1024;
 const at = (fraction: number) => ({ nativeEvent: { locationX: 12 + fraction * 1000 } });
 
 function bar(position: number, total: number, onSeek = jest.fn(), live = false) {
-  const el = (
+  const el = (p: number) => (
     <PositionSeekWidget
-      position={position}
+      position={p}
       total={total}
       onSeek={onSeek}
       activeColor={0xffe0e3e7}
@@ -20,25 +20,11 @@ function bar(position: number, total: number, onSeek = jest.fn(), live = false) 
       live={live}
     />
   );
-  const view = render(el);
+  const view = render(el(position));
   fireEvent(screen.getByTestId('position-seek-bar', { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { width: WIDTH, height: 48 } },
   });
-  return {
-    onSeek,
-    view,
-    rerender: (p: number) =>
-      view.rerender(
-        <PositionSeekWidget
-          position={p}
-          total={total}
-          onSeek={onSeek}
-          activeColor={0xffe0e3e7}
-          groundColor={0xffffffff}
-          live={live}
-        />,
-      ),
-  };
+  return { onSeek, view, rerender: (p: number) => view.rerender(el(p)) };
 }
 
 const seekBar = () => screen.getByRole('adjustable');
