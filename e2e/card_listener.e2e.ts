@@ -224,7 +224,9 @@ describe('the wait and the network', () => {
     { timeout: 150_000 },
     async () => {
       const { page, logs } = await openRadio('quiet');
-      const mine = () => e2e.stream.requests().filter((r) => r.path === STATION);
+      // Earlier journeys of this file played the station too: only this one's connections count.
+      const since = Date.now();
+      const mine = () => e2e.stream.requests().filter((r) => r.path === STATION && r.time >= since);
       await recordFrames(page);
       await visible.button(page, 'تشغيل').click();
       await visible.button(page, 'إيقاف مؤقت').waitFor({ timeout: 15_000 });
