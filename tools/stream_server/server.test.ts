@@ -345,7 +345,10 @@ describe('stream server', () => {
     assert.equal(late.bytes(), 0);
     assert.ok(other.bytes() > otherAt, 'other paths keep playing');
     assert.equal(server.openStreams(), 3, 'the quiet connections stay open');
-    const mine = server.requests().filter((r) => r.path === LIVE_PATH).slice(-2);
+    const mine = server
+      .requests()
+      .filter((r) => r.path === LIVE_PATH)
+      .slice(-2);
     assert.deepEqual(
       mine.map((r) => [r.fault, r.finished]),
       [
