@@ -80,8 +80,9 @@ test('the button shows what the player does: connecting, playing, paused; the la
   expect(shown().label).toBe('جارٍ التحميل'); // started, but silent
   act(() => lastPlayer().emit({ playing: true, currentTime: 3723 }));
   expect(shown()).toEqual({ label: 'إيقاف مؤقت', busy: false, failed: false });
-  // Heard without a length: live, so no total of 00:00.
+  // Heard without a length: live, so the time listened and no total of 00:00.
   expect(screen.getByText(LIVE_BADGE_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText('02:03')).toBeOnTheScreen();
   expect(screen.queryByText(/\/00:00/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
   expect(shown()).toEqual({ label: 'تشغيل', busy: false, failed: false });

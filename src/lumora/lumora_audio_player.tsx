@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, Pressable, Text, View, type ViewStyle } fr
 import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
 import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
 import { TEXT_CONTRAST, contrastRatio, withContrast } from '../core/contrast';
-import { playbackStateText } from '../core/duration_text';
+import { durationToString, playbackStateText } from '../core/duration_text';
 import { argbToCss, toTextStyle, type LmTextStyle } from './lumora_theme';
 import { useRouteAware } from './nav/use_route_aware';
 import { PositionSeekWidget } from './widgets/position_seek_widget';
@@ -161,7 +161,10 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
 const WHITE = 0xffffffff;
 const NEAR_BLACK = 0xff14181b;
 
-/** Elapsed/total; for a live stream, a "live" badge instead (its total would only read 00:00). */
+/**
+ * Elapsed/total; for a live stream, a "live" badge and the time listened on this connection
+ * instead, since its total would only read 00:00 (the ticking time shows the sound is coming).
+ */
 function TimeLine({
   player,
   style,
@@ -177,19 +180,16 @@ function TimeLine({
     return <Text style={toTextStyle(style)}>{playbackStateText(info ?? { positionMs: 0, durationMs: 0 })}</Text>;
   const text = contrastRatio(WHITE, badgeColor) >= contrastRatio(NEAR_BLACK, badgeColor) ? WHITE : NEAR_BLACK;
   return (
-    <View
-      testID="live-badge"
-      style={{
-        backgroundColor: argbToCss(badgeColor),
-        borderRadius: 4,
-        paddingHorizontal: 8,
-        marginTop: 2,
-        alignSelf: 'flex-start',
-      }}
-    >
-      <Text style={toTextStyle({ ...style, fontWeight: '600', color: argbToCss(text) }, LIVE_BADGE_TEXT)}>
-        {LIVE_BADGE_TEXT}
-      </Text>
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 }}>
+      <View
+        testID="live-badge"
+        style={{ backgroundColor: argbToCss(badgeColor), borderRadius: 4, paddingHorizontal: 8 }}
+      >
+        <Text style={toTextStyle({ ...style, fontWeight: '600', color: argbToCss(text) }, LIVE_BADGE_TEXT)}>
+          {LIVE_BADGE_TEXT}
+        </Text>
+      </View>
+      <Text style={toTextStyle(style)}>{durationToString(info?.positionMs ?? 0)}</Text>
     </View>
   );
 }
