@@ -1,6 +1,6 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, InteractionManager, Platform, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, Platform, findNodeHandle } from 'react-native';
 
 /** Where a page sends the focus: its heading when it opens, the control that opened the next page on return. */
 export interface PageFocus {
@@ -13,13 +13,19 @@ export interface PageFocus {
 /** The focus targets of the page a component stands on; outside a page they lead nowhere. */
 export const PageFocusContext = createContext<PageFocus>({ heading: { current: null }, markOpener: () => {} });
 
+/**
+ * The page transitions' 300 ms and a frame: the screen reader is told once the page stands where
+ * it is drawn (React Native's interaction manager no longer waits for animations).
+ */
+const SETTLE_MS = 350;
+
 /** The first page the app shows keeps the focus where the browser or the system put it. */
 let firstPageKey: string | null = null;
 
 /**
  * Moves the keyboard focus (web) or the screen reader's focus (Android) to a view. The browser
  * focuses at once, without scrolling; Android's screen reader is told once the page's
- * transition has run, when the view is laid out.
+ * transition has run.
  */
 export function moveFocusTo(target: unknown): void {
   if (!target) return;
@@ -27,10 +33,15 @@ export function moveFocusTo(target: unknown): void {
     focusInBrowser(target as HTMLElement);
     return;
   }
-  void InteractionManager.runAfterInteractions(() => {
-    const tag = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
-    if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
-  });
+  setTimeout(() => {
+    let tag: number | null = null;
+    try {
+      tag = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
+    } catch {
+      return; // the page went meanwhile
+    }
+    if (tag !== null && tag !== undefined) AccessibilityInfo.setAccessibilityFocus(tag);
+  }, SETTLE_MS);
 }
 
 /** Frames the browser is given to show a page that is coming in (its transition takes 300 ms). */
