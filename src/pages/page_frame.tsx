@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bundledImageSize } from '../core/bundled_asset';
 import { LumoraIconButton } from '../lumora/lumora_icon_button';
+import { FittedText } from '../lumora/lumora_widgets';
 import { argbToCss } from '../lumora/lumora_theme';
 import { useScreenSize } from '../lumora/frame/screen_size';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
@@ -66,6 +67,30 @@ export function useHeadingFocusProps(): { ref: RefObject<never>; tabIndex: -1 } 
   return { ref: useContext(PageFocusContext).heading as RefObject<never>, tabIndex: -1 };
 }
 
+/**
+ * The title of an app bar as the page's heading: one line that shrinks to fit (down to
+ * `minFontSize`), named `heading` for assistive technology (the title may be empty).
+ */
+export function PageTitle({
+  text,
+  heading,
+  style,
+  minFontSize,
+}: {
+  text: string;
+  heading: string;
+  style: TextStyle;
+  minFontSize: number;
+}): ReactElement {
+  const textProps = {
+    ...useHeadingFocusProps(),
+    accessibilityRole: 'header' as const,
+    accessibilityLabel: heading,
+    ...({ dataSet: { focusRing: 'inset' } } as object),
+  };
+  return <FittedText text={text} style={style} minFontSize={minFontSize} textProps={textProps} />;
+}
+
 /** A heading text in the page's body, where the page's focus goes when it opens. */
 export function PageHeading({ style, children }: { style: StyleProp<TextStyle>; children: string }): ReactElement {
   return (
@@ -91,10 +116,10 @@ export interface ImageAppBarProps {
   /** Corner radius of the header image; 8 unless a screen asks for another. */
   headerRadius?: number;
   /**
-   * The page's name, announced as its one heading: on the title when there is one, else on the
-   * header picture (which shows the name as art).
+   * The page's name, announced as its one heading on the header picture (which shows the name as
+   * art). A bar with a `title` leaves it to the title (`PageTitle`).
    */
-  heading: string;
+  heading?: string;
 }
 
 /**
@@ -139,7 +164,7 @@ export function ImageAppBar({
         accessibilityIgnoresInvertColors
         aria-hidden
       />
-      {title === undefined && (
+      {heading !== undefined && (
         <View {...headingProps} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} />
       )}
       <View style={{ marginTop: insets.top, height: toolbar, flexDirection: 'row', alignItems: 'center' }}>
@@ -147,7 +172,6 @@ export function ImageAppBar({
           // The title is centred on the whole bar, whatever the leading slot holds; it comes first, so
           // the heading is read (and the Tab key starts) before the back button.
           <View
-            {...headingProps}
             pointerEvents="box-none"
             style={{
               position: 'absolute',

@@ -6,11 +6,10 @@ import { config } from '../../config';
 import { useKufiFont } from '../../lumora/fonts/fonts';
 import { argbToCss, override, toTextStyle, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
-import { FittedText } from '../../lumora/lumora_widgets';
 import { Portrait } from '../../lumora/widgets/portrait';
 import { useScreenSize } from '../../lumora/frame/screen_size';
 import { useRouteAware } from '../../lumora/nav/use_route_aware';
-import { BackButton, ImageAppBar, ImageBody, PageFrame } from '../page_frame';
+import { BackButton, ImageAppBar, ImageBody, PageFrame, PageTitle } from '../page_frame';
 import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
 import { openableUrl } from './openable_url';
@@ -105,11 +104,11 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
       <ImageAppBar
         height={screen.height * 0.1}
         header={useArtwork('emptyHeader')}
-        heading={name || PLAYER_HEADING}
         leading={<BackButton iconSize={40} buttonSize={70} tapEvent="PLAYER_arrow_back_rounded_ICN_ON_TAP" />}
         title={
           // The name is never cut where it can shrink to fit: down to 16 before an ellipsis.
-          <FittedText
+          <PageTitle
+            heading={name || PLAYER_HEADING}
             minFontSize={16}
             text={name}
             style={toTextStyle(
