@@ -19,6 +19,9 @@ export const STATION_TRACK: AudioTrack = {
   trackId: '8s5u5tpdtwzuv-93b58dfe',
 };
 
+/** What the body's artwork shows in words. */
+export const RADIO_ARTWORK_LABEL = 'إذاعة القرآن الكريم';
+
 /** The live radio screen: header, body image, and the player card with the station's stream. */
 export function RadioWidget(): ReactElement {
   usePageStart(() => new RadioModel(), 'Radio');
@@ -40,9 +43,10 @@ export function RadioWidget(): ReactElement {
           resizeMode="cover"
           style={{ flex: 1, backgroundColor: argbToCss(theme.secondaryBackground) }}
           imageStyle={{ width: '100%', height: '100%' }}
-          // Decoration: the page's heading and the card say what plays.
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
+          // The artwork names the station in its picture: it is read as an image of that name.
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={RADIO_ARTWORK_LABEL}
         />
         <PlaybackCard source={STATION_TRACK} />
       </View>
