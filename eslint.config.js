@@ -17,6 +17,11 @@ const SDK_EDGES = [
     message: 'expo-audio is reached only through src/lumora/audio/ (the audio engine and the simple player).',
   },
   {
+    folder: 'src/lumora/audio',
+    regex: '^@react-native-community/netinfo(/|$)',
+    message: 'NetInfo is reached only through src/lumora/audio/ (network_state, for the engine).',
+  },
+  {
     folder: 'src/backend/firebase/web',
     regex: '^(@?firebase)(/|$)',
     message: 'The Firebase JS SDK is reached only through src/backend/firebase/ (the cloud client).',

@@ -118,12 +118,24 @@ test('the Tab key walks home and the player in right-to-left reading order, and 
     [],
     'no stop without a name',
   );
-  // the back button on the right of the app bar, then the card's play button and its seek bar
+  // the back button on the right of the app bar, then the card's play button; the seek bar
+  // only once the programme's length is known, since no key can seek before
   assert.deepEqual(
     player.map((s) => s.name),
-    ['رجوع', 'تشغيل', 'موضع التشغيل'],
+    ['رجوع', 'تشغيل'],
   );
   assert.deepEqual(readingOrderBreaks(player), []);
+  await visible.button(page, 'تشغيل').click();
+  await visible.button(page, 'إيقاف مؤقت').waitFor({ timeout: 15_000 });
+  await visible.button(page, 'إيقاف مؤقت').click();
+  // From the top again: the page's heading, where its focus went when it opened.
+  await visible.heading(page, 'حديث فضيلة الشيخ Olvane').focus();
+  const known = await tabStops(page);
+  assert.deepEqual(
+    known.map((s) => s.name),
+    ['رجوع', 'تشغيل', 'موضع التشغيل'],
+  );
+  assert.deepEqual(readingOrderBreaks(known), []);
 });
 
 for (const viewport of [

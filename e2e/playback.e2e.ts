@@ -42,7 +42,7 @@ async function waitForElapsed(page: Page, atLeast: number) {
       [...document.querySelectorAll('div')].some(
         (d) =>
           d.childElementCount === 0 &&
-          /^\d\d:\d\d\/\d\d:\d\d$/.test(d.textContent ?? '') &&
+          /^\d\d:\d\d(\/\d\d:\d\d)?$/.test(d.textContent ?? '') &&
           Number(d.textContent!.slice(3, 5)) + 60 * Number(d.textContent!.slice(0, 2)) >= n,
       ),
     atLeast,
@@ -67,9 +67,12 @@ test('nothing plays until play; then the real element plays and the time advance
   census = await audioCensus(page);
   assert.equal(census.playing, 1);
   assert.ok(census.positions[0] >= 2, `the element itself has played: ${census.positions[0]}`);
-  assert.match(await timeLine(page).innerText(), /\/00:00$/, 'a live stream has no total');
-  // A live stream has nowhere to seek to, and its bar says so.
-  assert.equal(await page.getByRole('slider', { name: 'موضع التشغيل' }).getAttribute('aria-valuetext'), 'بث مباشر');
+  // Heard without a length: the card says live, with the time listened and no total of 00:00.
+  assert.match(await timeLine(page).innerText(), /^\d\d:\d\d$/, 'a live stream has no total');
+  await page.getByText('مباشر', { exact: true }).filter({ visible: true }).waitFor();
+  // A live stream has nowhere to seek to: its bar is no slider, and the badge speaks for it.
+  assert.equal(await page.getByRole('slider', { name: 'موضع التشغيل' }).count(), 0);
+  assert.equal(await page.getByTestId('position-seek-bar').getAttribute('aria-hidden'), 'true');
 
   await pause(page);
   await page.getByRole('button', { name: 'تشغيل' }).waitFor();

@@ -115,7 +115,7 @@ async function recordCard(page: Page): Promise<void> {
       );
       const label = button?.getAttribute('aria-label');
       const failed = [...document.querySelectorAll('[role="alert"]')].some(
-        (a) => a.textContent === 'تعذر تشغيل البث' && (a as HTMLElement).checkVisibility(),
+        (a) => a.textContent?.startsWith('تعذر تشغيل البث') && (a as HTMLElement).checkVisibility(),
       );
       const shown =
         label === 'جارٍ التحميل'
@@ -243,7 +243,7 @@ for (const screen of ['radio', 'player'] as const) {
           afterFailure.every((r) => r.fault === 'none'),
           'only the new, good connection came after the failure',
         );
-        assert.equal(await page.getByText('تعذر تشغيل البث').filter({ visible: true }).count(), 0);
+        assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0);
         assert.equal(fresh().length, before + 1);
         assert.equal((await audioCensus(page)).playing, 1);
         await page.context().close();

@@ -72,9 +72,9 @@ export function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** The card's elapsed/total line. */
+/** The card's elapsed/total line (a live stream's: the elapsed time beside its badge). */
 export function timeLine(page: Page) {
-  return page.getByText(/^\d\d:\d\d\/\d\d:\d\d$/);
+  return page.getByText(/^\d\d:\d\d(\/\d\d:\d\d)?$/);
 }
 
 /** Elapsed seconds shown on the card's time line. */

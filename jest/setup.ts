@@ -14,6 +14,9 @@ jest.mock('expo-constants', () => {
 // expo-audio has no Jest mock of its own: a fake player whose status updates the tests emit.
 jest.mock('expo-audio', () => jest.requireActual('./fake_expo_audio'));
 
+// NetInfo's native module is not there under Jest: a fake whose connection the tests set.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./fake_netinfo'));
+
 // React Native Firebase messaging has no native side under Jest: its modular functions, each a
 // jest.fn that a test programs.
 jest.mock('@react-native-firebase/messaging', () => ({

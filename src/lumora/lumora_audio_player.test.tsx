@@ -15,12 +15,15 @@ import {
   durationToString,
   generateRandomAlphaNumericString,
   LumoraAudioPlayer,
+  LIVE_BADGE_TEXT,
   NO_NETWORK_MESSAGE,
   PLAYBACK_FAILED_MESSAGE,
   type AudioTrack,
   type LumoraAudioPlayerProps,
 } from './lumora_audio_player';
-import { LumoraTheme } from './lumora_theme';
+import { TEXT_CONTRAST, contrastRatio } from '../core/contrast';
+import { QUIET_MS, STALL_LIMIT_MS } from './audio/playback_rules';
+import { LumoraTheme, argbToCss } from './lumora_theme';
 import { routeObserver } from './nav/route_observer';
 
 const theme = LumoraTheme.of('light');
@@ -34,6 +37,7 @@ function Card({ source = LIVE }: { source?: AudioTrack }) {
     cardColor: theme.secondaryBackground,
     buttonColor: theme.primary,
     trackColor: theme.alternate,
+    errorColor: theme.error,
     cardElevation: 4,
     pauseWhenCovered: true,
     backgroundMode: 'pauseAndResume',
@@ -77,7 +81,10 @@ test('the button shows what the player does: connecting, playing, paused; the la
   expect(shown().label).toBe('جارٍ التحميل'); // started, but silent
   act(() => lastPlayer().emit({ playing: true, currentTime: 3723 }));
   expect(shown()).toEqual({ label: 'إيقاف مؤقت', busy: false, failed: false });
-  expect(screen.getByText('02:03/00:00')).toBeOnTheScreen();
+  // Heard without a length: live, so the time listened and no total of 00:00.
+  expect(screen.getByText(LIVE_BADGE_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText('02:03')).toBeOnTheScreen();
+  expect(screen.queryByText(/\/00:00/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
   expect(shown()).toEqual({ label: 'تشغيل', busy: false, failed: false });
   expect(lastPlayer().released).toBe(true); // a paused live stream downloads nothing
@@ -100,6 +107,16 @@ test('a failing stream logs one error and shows the message on the card until th
   act(() => lastPlayer().emit({ error: 'Playback error (code 4)' }));
   expect(shown()).toEqual({ label: 'تشغيل', busy: false, failed: true });
   expect(log.mock.calls).toEqual([['Audio player error: Playback error (code 4)']]);
+  // An alert in the error colour, shaded to read 4.5:1 on the card, laid over the card's top
+  // edge so the card keeps its height.
+  const alert = screen.getByRole('alert');
+  const color = Object.assign({}, ...[alert.props.style].flat()).color as string;
+  const [r, g, b] = color.match(/\d+/g)!.map(Number);
+  const argb = (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+  expect(color).not.toBe(argbToCss(theme.secondaryText));
+  expect(contrastRatio(argb, theme.secondaryBackground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  const box = Object.assign({}, ...[alert.parent!.parent!.props.style].flat());
+  expect(box).toMatchObject({ position: 'absolute', bottom: '100%' });
   fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   expect(shown()).toEqual({ label: 'جارٍ التحميل', busy: true, failed: false });
   log.mockRestore();
@@ -165,19 +182,67 @@ test('the play button is a 48 by 48 touch target around its 34 icon, and keeps t
   expect(style).toMatchObject({ padding: 7, margin: -7 });
 });
 
-test('the live seek bar of the card sends no seek, and calls the stream live only once it is heard', async () => {
+test('the live seek bar of the card sends no seek, and the card calls the stream live only once it is heard, also after a failure', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   render(<Card />);
   await flush();
-  const bar = () => screen.getByRole('adjustable', { name: 'موضع التشغيل' });
+  const bar = () => screen.getByTestId('position-seek-bar', { includeHiddenElements: true });
   // Nothing is fetched before play: the length is unknown, which does not make the track live.
   expect(bar().props['aria-valuetext']).toBe('00:00');
+  expect(screen.queryByText(LIVE_BADGE_TEXT)).toBeNull();
+  expect(screen.getByText('00:00/00:00')).toBeOnTheScreen();
   fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   act(() => lastPlayer().emit({ playing: true, currentTime: 0 }));
   act(() => lastPlayer().emit({ playing: true, currentTime: 2 }));
-  expect(bar().props['aria-valuetext']).toBe('بث مباشر');
+  expect(screen.getByText(LIVE_BADGE_TEXT)).toBeOnTheScreen();
+  expect(bar().props).toMatchObject({ 'aria-hidden': true, focusable: false });
   fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   expect(createdPlayers.every((p) => p.seeks.length === 0)).toBe(true);
+  // Paused or failed, it is still the live station.
+  fireEvent.press(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
+  expect(screen.getByText(LIVE_BADGE_TEXT)).toBeOnTheScreen();
+  log.mockRestore();
+});
+
+test('a recording keeps its elapsed/total line and its seekable bar', async () => {
+  render(<Card source={{ location: 'http://127.0.0.1:8787/olvane.mp3', kind: 'network', title: 'حديث' }} />);
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  act(() => lastPlayer().emit({ playing: true, currentTime: 0, duration: 90 }));
+  act(() => lastPlayer().emit({ playing: true, currentTime: 21, duration: 90 }));
+  expect(screen.getByText('00:21/01:30')).toBeOnTheScreen();
+  expect(screen.queryByText(LIVE_BADGE_TEXT)).toBeNull();
+  expect(screen.getByRole('adjustable', { name: 'موضع التشغيل' }).props.focusable).toBe(true);
+});
+
+test('a stream whose position stops advancing shows the busy state after the quiet time, long before the stall limit', async () => {
+  jest.useFakeTimers();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  render(<Card />);
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  act(() => lastPlayer().emit({ playing: true, currentTime: 0.2 }));
+  act(() => lastPlayer().emit({ playing: true, currentTime: 0.4 }));
+  act(() => jest.advanceTimersByTime(QUIET_MS - 1));
+  act(() => lastPlayer().emit({ playing: true, currentTime: 0.4 })); // a report, but no advance
+  expect(shown()).toEqual({ label: 'إيقاف مؤقت', busy: false, failed: false });
+  act(() => jest.advanceTimersByTime(1));
+  expect(shown()).toEqual({ label: 'جارٍ التحميل', busy: true, failed: false });
+  // The sound comes back: playing again, and the stall limit counts from this advance.
+  act(() => lastPlayer().emit({ playing: true, currentTime: 0.6 }));
+  expect(shown()).toEqual({ label: 'إيقاف مؤقت', busy: false, failed: false });
+  const connection = lastPlayer();
+  act(() => jest.advanceTimersByTime(STALL_LIMIT_MS - 1));
+  expect(lastPlayer()).toBe(connection);
+  expect(shown().busy).toBe(true);
+  act(() => jest.advanceTimersByTime(1)); // the stall limit: it reconnects, still busy
+  expect(connection.released).toBe(true);
+  expect(shown()).toEqual({ label: 'جارٍ التحميل', busy: true, failed: false });
+  // A press on the busy button pauses: nothing stays busy.
+  fireEvent.press(screen.getByRole('button', { name: 'جارٍ التحميل' }));
+  expect(shown()).toEqual({ label: 'تشغيل', busy: false, failed: false });
+  log.mockRestore();
 });
 
 describe('a rebuild with another track', () => {

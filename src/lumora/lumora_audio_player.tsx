@@ -4,7 +4,8 @@ import { ActivityIndicator, Platform, Pressable, Text, View, type ViewStyle } fr
 
 import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
 import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
-import { playbackStateText } from '../core/duration_text';
+import { TEXT_CONTRAST, contrastRatio, withContrast } from '../core/contrast';
+import { durationToString, playbackStateText } from '../core/duration_text';
 import { isOffline, onBackOnline } from '../core/network_state';
 import { useTextStyle } from './fonts/use_text_style';
 import { argbToCss, type LmTextStyle } from './lumora_theme';
@@ -25,6 +26,8 @@ export interface LumoraAudioPlayerProps {
   buttonColor: number;
   /** ARGB colour of the played part of the seek bar. */
   trackColor: number;
+  /** ARGB colour of the failure line (shaded to read 4.5:1 on the card). */
+  errorColor: number;
   cardElevation: number;
   /** Pause when another page is pushed above this one (no resume when it goes). */
   pauseWhenCovered: boolean;
@@ -35,10 +38,12 @@ const ALPHABET = 'abcdefghijklmnopqrstuvwxyz1234567890';
 const PLAY_LABEL = 'تشغيل';
 const PAUSE_LABEL = 'إيقاف مؤقت';
 const LOADING_LABEL = 'جارٍ التحميل';
-/** Shown on the card from a failure until the next press of play. */
-export const PLAYBACK_FAILED_MESSAGE = 'تعذر تشغيل البث';
+/** Shown over the card from a failure until the next press of play, which tries again. */
+export const PLAYBACK_FAILED_MESSAGE = 'تعذر تشغيل البث. اضغط زر التشغيل للمحاولة مرة أخرى.';
 /** Shown on the card when play is pressed with no network, or a stream fails for want of one. */
 export const NO_NETWORK_MESSAGE = 'لا يوجد اتصال بالإنترنت';
+/** What the card shows of a live stream in place of a time. */
+export const LIVE_BADGE_TEXT = 'مباشر';
 const ICON_SIZE = 34;
 /** The smallest touch target: 48 dp on Android (and 44 CSS px asked on the web, so 48 serves both). */
 const TOUCH_TARGET = 48;
@@ -77,6 +82,8 @@ export function LumoraAudioPlayer(props: LumoraAudioPlayerProps): ReactElement {
   const openPlayer = useCallback(async (): Promise<void> => {
     if (!playerRef.current) {
       playerRef.current = AudioEngine.withId(generateRandomAlphaNumericString());
+      // A live station that failed offline comes back by itself with the network.
+      playerRef.current.restartsWhenOnline = true;
       setPlayer(playerRef.current);
     }
     const instance = playerRef.current;
@@ -116,6 +123,11 @@ export function LumoraAudioPlayer(props: LumoraAudioPlayerProps): ReactElement {
 }
 
 function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: AudioEngineInstance }): ReactElement {
+  const hasInfo = useSyncExternalStore(
+    player.realtime.subscribe,
+    () => player.realtime.get() !== null,
+    () => player.realtime.get() !== null,
+  );
   // Play pressed with no network: nothing is asked of the stream, and the card says why.
   const [noNetwork, setNoNetwork] = useState(false);
   useEffect(() => onBackOnline(() => setNoNetwork(false)), []);
@@ -128,11 +140,6 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
     setNoNetwork(false);
     player.playOrPause();
   };
-  const hasInfo = useSyncExternalStore(
-    player.realtime.subscribe,
-    () => player.realtime.get() !== null,
-    () => player.realtime.get() !== null,
-  );
   const title = props.source.title ?? 'Audio Title';
   const titleStyle = useTextStyle(props.titleStyle, title);
   if (!hasInfo) return <View />;
@@ -144,6 +151,7 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
     <View
       style={[
         {
+          position: 'relative',
           backgroundColor: argbToCss(props.cardColor),
           borderRadius: 10,
           alignSelf: 'stretch',
@@ -157,44 +165,104 @@ function PlayerCard({ player, ...props }: LumoraAudioPlayerProps & { player: Aud
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <View style={{ flexShrink: 1, alignItems: 'flex-start' }}>
           <Text style={titleStyle}>{title}</Text>
-          <TimeLine player={player} style={props.timeStyle} />
-          <FailureLine player={player} style={props.timeStyle} noNetwork={noNetwork} />
+          <TimeLine player={player} style={props.timeStyle} badgeColor={props.buttonColor} />
         </View>
         <PlayPauseButton player={player} color={props.buttonColor} onPress={press} />
       </View>
-      <SeekBar player={player} color={props.trackColor} />
+      <SeekBar player={player} color={props.trackColor} groundColor={props.cardColor} />
+      <FailureLine
+        player={player}
+        style={props.timeStyle}
+        color={props.errorColor}
+        cardColor={props.cardColor}
+        noNetwork={noNetwork}
+      />
     </View>
   );
 }
 
-function TimeLine({ player, style }: { player: AudioEngineInstance; style: LmTextStyle }): ReactElement {
+const WHITE = 0xffffffff;
+const NEAR_BLACK = 0xff14181b;
+
+/**
+ * Elapsed/total; for a live stream, a "live" badge and the time listened on this connection
+ * instead, since its total would only read 00:00 (the ticking time shows the sound is coming).
+ */
+function TimeLine({
+  player,
+  style,
+  badgeColor,
+}: {
+  player: AudioEngineInstance;
+  style: LmTextStyle;
+  badgeColor: number;
+}): ReactElement {
   const info = useStore(player, (p) => p.realtime);
-  const textStyle = useTextStyle(style);
-  return <Text style={textStyle}>{playbackStateText(info ?? { positionMs: 0, durationMs: 0 })}</Text>;
+  const live = useStore(player, (p) => p.live);
+  const text = contrastRatio(WHITE, badgeColor) >= contrastRatio(NEAR_BLACK, badgeColor) ? WHITE : NEAR_BLACK;
+  const timeStyle = useTextStyle(style);
+  const badgeStyle = useTextStyle({ ...style, fontWeight: '600', color: argbToCss(text) }, LIVE_BADGE_TEXT);
+  if (!live) return <Text style={timeStyle}>{playbackStateText(info ?? { positionMs: 0, durationMs: 0 })}</Text>;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 }}>
+      <View
+        testID="live-badge"
+        style={{ backgroundColor: argbToCss(badgeColor), borderRadius: 4, paddingHorizontal: 8 }}
+      >
+        <Text style={badgeStyle}>{LIVE_BADGE_TEXT}</Text>
+      </View>
+      <Text style={timeStyle}>{durationToString(info?.positionMs ?? 0)}</Text>
+    </View>
+  );
 }
 
 /**
- * The failure message, from a failure until the next press: that there is no network when play
- * was pressed without one or the stream failed while the device had none, else that the stream
- * could not be played (a slow or failing server).
+ * The failure message, from a failure until the next press: an alert in the error colour, laid
+ * over the top edge of the card so nothing above it (the portrait) moves. It says there is no
+ * network when play was pressed without one or the stream failed while the device had none,
+ * else that the stream could not be played (a slow or failing server).
  */
 function FailureLine({
   player,
   style,
+  color,
+  cardColor,
   noNetwork,
 }: {
   player: AudioEngineInstance;
   style: LmTextStyle;
+  color: number;
+  cardColor: number;
   noNetwork: boolean;
 }): ReactElement | null {
   const phase = useStore(player, (p) => p.phase);
   const message = noNetwork || isOffline() ? NO_NETWORK_MESSAGE : PLAYBACK_FAILED_MESSAGE;
-  const textStyle = useTextStyle(style, message);
+  const textStyle = useTextStyle(
+    { ...style, fontWeight: '600', color: argbToCss(withContrast(color, cardColor, TEXT_CONTRAST)) },
+    message,
+  );
   if (!noNetwork && phase !== 'failed') return null;
   return (
-    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={textStyle}>
-      {message}
-    </Text>
+    <View
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        bottom: '100%',
+        left: 0,
+        right: 0,
+        marginBottom: 6,
+        paddingHorizontal: 12,
+        paddingVertical: 6,
+        borderRadius: 10,
+        backgroundColor: argbToCss(cardColor),
+        boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+        elevation: 4,
+      }}
+    >
+      <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={textStyle}>
+        {message}
+      </Text>
+    </View>
   );
 }
 
@@ -213,7 +281,8 @@ function PlayPauseButton({
   onPress: () => void;
 }): ReactElement {
   const phase = useStore(player, (p) => p.phase);
-  const busy = phase === 'connecting' || phase === 'reconnecting';
+  const quiet = useStore(player, (p) => p.quiet);
+  const busy = phase === 'connecting' || phase === 'reconnecting' || quiet;
   const css = argbToCss(color);
   return (
     <Pressable
@@ -238,9 +307,17 @@ function PlayPauseButton({
   );
 }
 
-function SeekBar({ player, color }: { player: AudioEngineInstance; color: number }): ReactElement {
+function SeekBar({
+  player,
+  color,
+  groundColor,
+}: {
+  player: AudioEngineInstance;
+  color: number;
+  groundColor: number;
+}): ReactElement {
   const info = useStore(player, (p) => p.realtime);
-  const phase = useStore(player, (p) => p.phase);
+  const live = useStore(player, (p) => p.live);
   const onSeek = useCallback(
     (positionMs: number) => {
       player.seek(positionMs).catch((error: unknown) => console.log(`Audio player could not seek: ${String(error)}`));
@@ -253,7 +330,8 @@ function SeekBar({ player, color }: { player: AudioEngineInstance; color: number
       total={info?.durationMs ?? 0}
       onSeek={onSeek}
       activeColor={color}
-      heard={phase === 'playing' || phase === 'paused' || phase === 'reconnecting'}
+      groundColor={groundColor}
+      live={live}
     />
   );
 }

@@ -53,6 +53,8 @@ export interface LumoraIconButtonProps {
   /** What assistive technology announces for the button. */
   accessibilityLabel?: string;
   testID?: string;
+  /** `inset`: the keyboard's focus ring is drawn inside the button, for a button flush with an edge. */
+  focusRing?: 'inset';
 }
 
 /** A square icon button with a rounded outline; presses while its handler runs are dropped. */
@@ -81,6 +83,8 @@ export function LumoraIconButton(props: LumoraIconButtonProps): ReactElement {
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      // The web build turns this into a data attribute its focus-ring rule reads; Android ignores it.
+      {...({ dataSet: props.focusRing ? { focusRing: props.focusRing } : undefined } as object)}
       onPress={press}
       style={{ width: target, height: target, margin: spill, alignItems: 'center', justifyContent: 'center' }}
     >

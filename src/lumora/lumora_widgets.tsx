@@ -220,11 +220,14 @@ export function FittedText({
   style,
   minFontSize,
   accessibilityRole,
+  textProps,
 }: {
   text: string;
   style: TextStyle;
   minFontSize: number;
   accessibilityRole?: AccessibilityRole;
+  /** Further props of the drawn text (not of its hidden measure): a heading's name, ref and focus. */
+  textProps?: object;
 }): ReactElement {
   const [naturalWidth, setNaturalWidth] = useState(0);
   const [availableWidth, setAvailableWidth] = useState(0);
@@ -242,7 +245,13 @@ export function FittedText({
         testID="fitted-text-measure"
         onWidth={setNaturalWidth}
       />
-      <Text accessibilityRole={accessibilityRole} numberOfLines={1} ellipsizeMode="tail" style={[style, { fontSize }]}>
+      <Text
+        accessibilityRole={accessibilityRole}
+        {...textProps}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[style, { fontSize }]}
+      >
         {text}
       </Text>
     </View>

@@ -1,13 +1,15 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   Image,
   ImageBackground,
   Keyboard,
   Pressable,
+  Text,
   View,
   type ImageResizeMode,
   type ImageSourcePropType,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,10 +17,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bundledImageSize } from '../core/bundled_asset';
 import { screenPicture } from '../core/picture_source';
 import { LumoraIconButton } from '../lumora/lumora_icon_button';
+import { FittedText } from '../lumora/lumora_widgets';
 import { argbToCss } from '../lumora/lumora_theme';
 import { useScreenSize } from '../lumora/frame/screen_size';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { useInertWhenCovered } from '../lumora/nav/inert_when_covered';
+import { PageFocusContext, usePageFocus } from '../lumora/nav/page_focus';
 import { useLmNavigation } from '../lumora/nav/use_lm_navigation';
 
 /** The fixed colour of every screen's app bar. */
@@ -40,21 +44,65 @@ export function PageFrame({
 }): ReactElement {
   const frame = useRef<View>(null);
   useInertWhenCovered(frame);
+  const focus = usePageFocus();
   return (
-    <Pressable
-      ref={frame}
-      accessible={false}
-      // Only a place to tap away the keyboard: no stop for the keyboard's focus.
-      focusable={false}
-      tabIndex={-1}
-      onPress={Keyboard.dismiss}
-      style={{ flex: 1, backgroundColor: argbToCss(color) }}
-      testID={testID}
-    >
-      {children}
-    </Pressable>
+    <PageFocusContext.Provider value={focus}>
+      <Pressable
+        ref={frame}
+        accessible={false}
+        // Only a place to tap away the keyboard: no stop for the keyboard's focus.
+        focusable={false}
+        tabIndex={-1}
+        onPress={Keyboard.dismiss}
+        style={{ flex: 1, backgroundColor: argbToCss(color) }}
+        testID={testID}
+      >
+        {children}
+      </Pressable>
+    </PageFocusContext.Provider>
   );
 }
+
+/** What a page's heading needs to take the focus: the page's ref, and no stop for the Tab key. */
+export function useHeadingFocusProps(): { ref: RefObject<never>; tabIndex: -1 } {
+  return { ref: useContext(PageFocusContext).heading as RefObject<never>, tabIndex: -1 };
+}
+
+/**
+ * The title of an app bar as the page's heading: one line that shrinks to fit (down to
+ * `minFontSize`), named `heading` for assistive technology (the title may be empty).
+ */
+export function PageTitle({
+  text,
+  heading,
+  style,
+  minFontSize,
+}: {
+  text: string;
+  heading: string;
+  style: TextStyle;
+  minFontSize: number;
+}): ReactElement {
+  const textProps = {
+    ...useHeadingFocusProps(),
+    accessibilityRole: 'header' as const,
+    accessibilityLabel: heading,
+    ...({ dataSet: { focusRing: 'inset' } } as object),
+  };
+  return <FittedText text={text} style={style} minFontSize={minFontSize} textProps={textProps} />;
+}
+
+/** A heading text in the page's body, where the page's focus goes when it opens. */
+export function PageHeading({ style, children }: { style: StyleProp<TextStyle>; children: string }): ReactElement {
+  return (
+    <Text {...useHeadingFocusProps()} accessibilityRole="header" style={style}>
+      {children}
+    </Text>
+  );
+}
+
+/** The box of the leading slot, which a back button keeps inside. */
+const LeadingSlot = createContext<{ width: number; height: number } | null>(null);
 
 export interface ImageAppBarProps {
   /** Height given to the bar below the status bar. */
@@ -68,6 +116,11 @@ export interface ImageAppBarProps {
   title?: ReactNode;
   /** Corner radius of the header image; 8 unless a screen asks for another. */
   headerRadius?: number;
+  /**
+   * The page's name, announced as its one heading on the header picture (which shows the name as
+   * art). A bar with a `title` leaves it to the title (`PageTitle`).
+   */
+  heading?: string;
 }
 
 /**
@@ -83,9 +136,18 @@ export function ImageAppBar({
   leadingAlign = 'center',
   title,
   headerRadius = 8,
+  heading,
 }: ImageAppBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const toolbar = Math.min(toolbarHeight, height);
+  const headingProps = {
+    ...useHeadingFocusProps(),
+    accessible: true,
+    accessibilityRole: 'header' as const,
+    accessibilityLabel: heading,
+    // The heading takes the focus only from code; its ring, if shown, stays inside the bar.
+    ...({ dataSet: { focusRing: 'inset' } } as object),
+  };
   return (
     <View
       style={{
@@ -101,24 +163,15 @@ export function ImageAppBar({
         resizeMode="cover"
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: headerRadius }}
         accessibilityIgnoresInvertColors
+        aria-hidden
       />
+      {heading !== undefined && (
+        <View {...headingProps} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} />
+      )}
       <View style={{ marginTop: insets.top, height: toolbar, flexDirection: 'row', alignItems: 'center' }}>
-        {leading !== undefined && (
-          <View
-            style={{
-              width: LEADING_WIDTH,
-              height: toolbar,
-              alignItems: leadingAlign,
-              justifyContent: 'center',
-              overflow: 'visible',
-              zIndex: 1,
-            }}
-          >
-            {leading}
-          </View>
-        )}
         {title !== undefined && (
-          // The title is centred on the whole bar, whatever the leading slot holds.
+          // The title is centred on the whole bar, whatever the leading slot holds; it comes first, so
+          // the heading is read (and the Tab key starts) before the back button.
           <View
             pointerEvents="box-none"
             style={{
@@ -132,6 +185,20 @@ export function ImageAppBar({
             }}
           >
             {title}
+          </View>
+        )}
+        {leading !== undefined && (
+          <View
+            style={{
+              width: LEADING_WIDTH,
+              height: toolbar,
+              alignItems: leadingAlign,
+              justifyContent: 'center',
+              overflow: 'visible',
+              zIndex: 1,
+            }}
+          >
+            <LeadingSlot.Provider value={{ width: LEADING_WIDTH, height: toolbar }}>{leading}</LeadingSlot.Provider>
           </View>
         )}
       </View>
@@ -212,12 +279,19 @@ export function ImageEntryButton({
   const screen = useScreenSize();
   const box = { width: screen.width * widthShare, height: screen.height * heightShare };
   const drawn = fittedSize(box, assetAspect(image));
+  const self = useRef<View>(null);
+  const { markOpener } = useContext(PageFocusContext);
   return (
     <View style={{ alignSelf: 'center', ...box, alignItems: 'center', justifyContent: 'center' }}>
       <Pressable
+        ref={self}
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={onPress}
+        onPress={() => {
+          // Back from the page this opens returns the focus here.
+          markOpener(self.current);
+          onPress();
+        }}
         style={{ ...drawn, borderRadius: 8, overflow: 'hidden' }}
       >
         <Image source={screenPicture(image)} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
@@ -232,7 +306,9 @@ export const BACK_LABEL = 'رجوع';
 /**
  * The back button of the app bars: a white rounded arrow with an invisible outline. A tap logs
  * the page's tap event and "IconButton_navigate_back", then pops the page (or goes to "/" when
- * the page was opened by a link and has nothing under it).
+ * the page was opened by a link and has nothing under it). The button keeps inside its leading
+ * slot, as the slot holds any leading control to its own box: a button asked larger than the slot
+ * (70 in a 56-square slot) is drawn slot-sized, so it and its focus ring stay on the bar.
  */
 export function BackButton({
   iconSize,
@@ -244,6 +320,8 @@ export function BackButton({
   tapEvent: string;
 }): ReactElement {
   const nav = useLmNavigation();
+  const slot = useContext(LeadingSlot);
+  const size = slot ? Math.min(buttonSize, slot.width, slot.height) : buttonSize;
   const onPressed = () => {
     logFirebaseEvent(tapEvent);
     logFirebaseEvent('IconButton_navigate_back');
@@ -255,10 +333,11 @@ export function BackButton({
       borderColor={0x00000000}
       borderRadius={30}
       borderWidth={1}
-      buttonSize={buttonSize}
+      buttonSize={size}
       showLoadingIndicator={false}
       onPressed={onPressed}
       accessibilityLabel={BACK_LABEL}
+      focusRing="inset"
     />
   );
 }

@@ -14,6 +14,7 @@ export function PlaybackCard({ source }: { source: AudioTrack }): ReactElement {
       cardColor={theme.secondaryBackground}
       buttonColor={theme.controlPrimary}
       trackColor={theme.alternate}
+      errorColor={theme.error}
       cardElevation={4}
       pauseWhenCovered
       backgroundMode="pauseAndResume"

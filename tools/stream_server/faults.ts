@@ -2,7 +2,8 @@
 export interface FaultPlan {
   /** Milliseconds to wait before the first byte of the response. */
   delayMs: number;
-  kind: 'none' | '404' | 'drop' | 'stall' | 'garbage';
+  /** `quiet` is never asked for in a query: it is what a path the server hushed (goQuiet) serves. */
+  kind: 'none' | '404' | 'drop' | 'stall' | 'garbage' | 'quiet';
   /** For drop and stall: body bytes sent before the connection is cut or goes quiet. */
   after: number;
 }

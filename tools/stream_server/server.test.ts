@@ -328,6 +328,44 @@ describe('stream server', () => {
     assert.equal(server.requests().at(-1)!.closedByClient, true);
   });
 
+  it('goes quiet on a path at once: open streams stop mid-play but stay open, new ones get their head only, until told otherwise', async () => {
+    const other = listen(server.origin + reciterPath('varnel'));
+    const playing = listen(server.origin + LIVE_PATH);
+    await until(() => playing.bytes() > 0 && other.bytes() > 0, 'streams to start');
+    server.goQuiet(LIVE_PATH);
+    // What was on its way may still arrive; then nothing more, while the pace would add 800 B per 100 ms.
+    await sleep(300);
+    const heldAt = playing.bytes();
+    const late = listen(server.origin + LIVE_PATH);
+    await late.opened;
+    const otherAt = other.bytes();
+    await sleep(400);
+    assert.equal(playing.bytes(), heldAt);
+    assert.equal(late.status(), 200);
+    assert.equal(late.bytes(), 0);
+    assert.ok(other.bytes() > otherAt, 'other paths keep playing');
+    assert.equal(server.openStreams(), 3, 'the quiet connections stay open');
+    const mine = server
+      .requests()
+      .filter((r) => r.path === LIVE_PATH)
+      .slice(-2);
+    assert.deepEqual(
+      mine.map((r) => [r.fault, r.finished]),
+      [
+        ['quiet', false],
+        ['quiet', false],
+      ],
+    );
+
+    server.goQuiet(LIVE_PATH, false);
+    const fresh = listen(server.origin + LIVE_PATH);
+    await until(() => fresh.bytes() > 0, 'a new connection to play');
+    await sleep(200);
+    assert.equal(playing.bytes(), heldAt, 'a hushed connection stays hushed');
+    for (const s of [other, playing, late, fresh]) s.stop();
+    await until(() => server.openStreams() === 0, 'streams to close');
+  });
+
   it('waits before the first byte when asked to', async () => {
     const started = Date.now();
     const res = await request(server.origin + portraitPath('ferrow') + '?delay=300');

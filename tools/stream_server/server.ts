@@ -88,6 +88,12 @@ export interface StreamServer {
   queueFault(path: string, plan: FaultPlan | string): void;
   /** Bytes an endless stream sends at once; changes apply to connections made afterwards. */
   setBurstBytes(bytes: number): void;
+  /**
+   * The server goes quiet on `path` now, as one that hangs mid-stream: every open connection for
+   * it stops sending audio but stays open, and later requests get their head and nothing more,
+   * until `goQuiet(path, false)`, after which only new connections are served again.
+   */
+  goQuiet(path: string, quiet?: boolean): void;
 }
 
 const MAX_BURST_BYTES = 16 * 1024 * 1024;
@@ -135,6 +141,9 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
     return queued ?? stickyFaults.get(path) ?? readFaultPlan(query);
   };
   const sockets = new Set<Socket>();
+  const quietPaths = new Set<string>();
+  /** Connections sending audio now, by path: the ones a quiet path holds. */
+  const quietable = new Map<string, Set<() => void>>();
   let audioOpen = 0;
   let closing: Promise<void> | undefined;
 
@@ -194,13 +203,27 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
     if (!resource) return text(404, 'not found\n');
     const plan = planFor(path, query);
     if (typeof plan === 'string') return text(400, `${plan}\n`);
-    entry.fault = plan.kind;
+    entry.fault = quietPaths.has(path) ? 'quiet' : plan.kind;
+    let quiet = quietPaths.has(path);
+    const hush = () => {
+      quiet = true;
+      if (entry.fault === 'none') entry.fault = 'quiet';
+    };
+    const held = quietable.get(path) ?? new Set();
+    quietable.set(path, held);
+    held.add(hush);
+    res.once('close', () => held.delete(hush));
     const burst = query.has('burst') ? Number(query.get('burst')) : burstBytes;
     if (!Number.isInteger(burst) || burst < 0 || burst > MAX_BURST_BYTES) {
       return text(400, `burst must be a whole number of bytes from 0 to ${MAX_BURST_BYTES}\n`);
     }
 
     const writeBody = (chunk: Buffer): WriteResult => {
+      if (quiet) {
+        // Hung: the head is out, the connection stays, nothing more comes.
+        res.flushHeaders();
+        return 'cut';
+      }
       const limited = plan.kind === 'drop' || plan.kind === 'stall';
       const room = limited ? plan.after - entry.bytesSent : chunk.length;
       const part = room < chunk.length ? chunk.subarray(0, room) : chunk;
@@ -368,6 +391,11 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
     },
     setBurstBytes(bytes) {
       burstBytes = checkedBurst(bytes);
+    },
+    goQuiet(path, on = true) {
+      if (!on) return void quietPaths.delete(path);
+      quietPaths.add(path);
+      for (const hush of quietable.get(path) ?? []) hush();
     },
   };
 }

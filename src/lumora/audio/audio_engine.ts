@@ -31,13 +31,24 @@ function checkedLocation(track: AudioTrack): string {
  * first position at once and connects to nothing: the stream is fetched from the press of play.
  */
 export class AudioEngineInstance {
-  private readonly playback = new StreamPlayback();
+  private readonly playback = new StreamPlayback(() => {
+    if (this.restartsWhenOnline) this.play();
+  });
   /** True while the player means to sound (connecting, playing or reconnecting); false at first. */
   readonly playing: ReadableStore<boolean> = this.playback.playing;
   /** Null until the engine has opened a track; then every position and duration change. */
   readonly realtime: ReadableStore<RealtimeInfo | null> = this.playback.realtime;
   /** Connecting, playing, reconnecting, paused, failed: what the card shows. */
   readonly phase: ReadableStore<PlaybackPhase> = this.playback.phase;
+  /** Playing, but the position has stood still for a moment: the sound has stopped. */
+  readonly quiet: ReadableStore<boolean> = this.playback.quiet;
+  /** The stream has been heard and has no length. */
+  readonly live: ReadableStore<boolean> = this.playback.live;
+  /**
+   * Whether a stream without a length that failed offline starts again by itself when the network
+   * is back. Off unless the owner asks: a player beside the card must not take the sound from it.
+   */
+  restartsWhenOnline = false;
 
   private playlist: AudioTrack[] | null = null;
   private options: OpenOptions | null = null;

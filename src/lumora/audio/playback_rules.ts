@@ -18,6 +18,13 @@ export const CONNECT_LIMIT_MS = 15_000;
 export const STALL_LIMIT_MS = 8_000;
 
 /**
+ * No progress of the position while playing for this long shows the card busy: the sound has
+ * stopped and the listener should see the app waiting for it, long before the stall limit gives
+ * the connection up. A display rule only: the limits above do not move.
+ */
+export const QUIET_MS = 1_500;
+
+/**
  * Waits before each reconnect of a live stream that dropped or stalled while playing: three
  * tries, doubling, so a short outage is bridged in about 7 s of waiting (plus the tries) while a
  * server that is really gone costs three connections, not an endless stream of them.

@@ -1,5 +1,6 @@
 import { createdPlayers, livePlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
-import { CONNECT_LIMIT_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS, STEADY_PLAY_MS } from './playback_rules';
+import { netInfoListeners, setConnected } from '../../../jest/fake_netinfo';
+import { CONNECT_LIMIT_MS, QUIET_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS, STEADY_PLAY_MS } from './playback_rules';
 import { StreamPlayback, type PlaybackPhase } from './stream_playback';
 
 const LIVE = 'http://127.0.0.1:8787/8s5u5tpdtwzuv';
@@ -282,4 +283,121 @@ test('release stops everything for good', () => {
   expect(made()).toHaveLength(1);
   playback.play();
   expect(made()).toHaveLength(1);
+});
+
+describe('what the card is told beside the phase', () => {
+  test('quiet: from QUIET_MS after the last advance while playing, until the next advance; never while paused', () => {
+    playback.play();
+    advance(current(), 0, 1);
+    jest.advanceTimersByTime(QUIET_MS - 1);
+    current().emit({ playing: true, currentTime: 1 }); // reports keep coming, the position stands
+    expect(playback.quiet.get()).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(playback.quiet.get()).toBe(true);
+    expect(playback.phase.get()).toBe('playing'); // a display rule: the watch is untouched
+    current().emit({ playing: true, currentTime: 1.2 });
+    expect(playback.quiet.get()).toBe(false);
+    jest.advanceTimersByTime(QUIET_MS);
+    expect(playback.quiet.get()).toBe(true);
+    playback.pause();
+    expect(playback.quiet.get()).toBe(false);
+    jest.advanceTimersByTime(STALL_LIMIT_MS);
+    expect(playback.quiet.get()).toBe(false);
+  });
+
+  test('live: once heard without a length, through a pause and a failure, until another location is loaded', () => {
+    expect(playback.live.get()).toBe(false);
+    playback.play();
+    current().emit({ playing: true, currentTime: 0 });
+    expect(playback.live.get()).toBe(false); // started, not yet heard
+    advance(current(), 0, 0.4);
+    expect(playback.live.get()).toBe(true);
+    current().emit({ error: 'Playback error (code 2)' });
+    jest.advanceTimersByTime(60_000);
+    expect(playback.live.get()).toBe(true);
+    playback.load('http://127.0.0.1:8787/olvane.mp3', null, false);
+    expect(playback.live.get()).toBe(false);
+    playback.play();
+    advance(current(), 0, 1, 90);
+    expect(playback.live.get()).toBe(false);
+  });
+});
+
+describe('a live stream that failed offline starts once more when the network is back', () => {
+  let restart: jest.Mock;
+  let owned: StreamPlayback;
+  beforeEach(() => {
+    restart = jest.fn(() => owned.play());
+    owned = new StreamPlayback(restart);
+    owned.load(LIVE, null, false);
+  });
+  afterEach(() => {
+    owned.release();
+    setConnected(true);
+  });
+
+  /** Plays, then the network goes and every try fails: failed after the three reconnects. */
+  async function failOffline() {
+    owned.play();
+    advance(current(), 0, 1);
+    setConnected(false);
+    for (let i = 0; i <= RECONNECT_DELAYS_MS.length; i++) {
+      current().emit({ error: 'Playback error (code 2)' });
+      jest.advanceTimersByTime(RECONNECT_DELAYS_MS[i] ?? 0);
+    }
+    expect(owned.phase.get()).toBe('failed');
+    await jest.advanceTimersByTimeAsync(0); // the network state is read
+  }
+
+  test('one start per return of the network; a try that fails offline again waits for the next return', async () => {
+    await failOffline();
+    expect(restart).not.toHaveBeenCalled();
+    const before = made().length;
+    setConnected(true);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(made()).toHaveLength(before + 1);
+    expect(owned.phase.get()).toBe('connecting');
+    setConnected(false);
+    setConnected(true); // nothing failed meanwhile: no second start
+    expect(restart).toHaveBeenCalledTimes(1);
+    setConnected(false);
+    current().emit({ error: 'Playback error (code 2)' }); // the try fails, offline again
+    await jest.advanceTimersByTimeAsync(0);
+    expect(owned.phase.get()).toBe('failed');
+    setConnected(true);
+    expect(restart).toHaveBeenCalledTimes(2);
+    expect(netInfoListeners()).toBe(0);
+  });
+
+  test('no start by itself after a failure online, a failure of a recording, a press of play or a release', async () => {
+    owned.play();
+    current().emit({ error: 'Playback error (code 4)' }); // online: the stream itself is bad
+    await jest.advanceTimersByTimeAsync(0);
+    setConnected(false);
+    setConnected(true);
+    expect(restart).not.toHaveBeenCalled();
+
+    await failOffline();
+    owned.play(); // the listener pressed play meanwhile: that is the try
+    setConnected(true);
+    expect(restart).not.toHaveBeenCalled();
+
+    await failOffline();
+    owned.release();
+    setConnected(true);
+    expect(restart).not.toHaveBeenCalled();
+    expect(netInfoListeners()).toBe(0);
+
+    const recording = new StreamPlayback(restart);
+    recording.load('http://127.0.0.1:8787/olvane.mp3', null, false);
+    recording.play();
+    advance(current(), 0, 1, 90);
+    setConnected(false);
+    current().emit({ error: 'Playback error (code 2)' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(recording.phase.get()).toBe('failed');
+    setConnected(true);
+    expect(restart).not.toHaveBeenCalled();
+    recording.release();
+  });
 });

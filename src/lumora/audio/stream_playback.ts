@@ -1,7 +1,9 @@
 import type { RealtimeInfo } from './audio_track';
 import { createBridgePlayer, type BridgePlayer, type BridgeStatus } from './expo_audio_bridge';
+import { whenBackOnline } from './network_state';
 import {
   CONNECT_LIMIT_MS,
+  QUIET_MS,
   RECONNECT_DELAYS_MS,
   STALL_LIMIT_MS,
   STEADY_PLAY_MS,
@@ -55,6 +57,18 @@ export class StreamPlayback {
   readonly playing: ReadableStore<boolean> = this.playingStore;
   /** Null until a location is loaded; then every position and duration change. */
   readonly realtime: ReadableStore<RealtimeInfo | null> = this.realtimeStore;
+  private readonly quietStore = new ValueStore(false);
+  /** True while playing but the position has not moved for `QUIET_MS`: the sound has stopped. */
+  readonly quiet: ReadableStore<boolean> = this.quietStore;
+  private readonly liveStore = new ValueStore(false);
+  /** True once the loaded stream has been heard without a length: a live stream. */
+  readonly live: ReadableStore<boolean> = this.liveStore;
+
+  /**
+   * `restart` is what a return of the network does to a live stream that failed offline: one
+   * start, made by the owner (the engine instance takes the app's sound for it).
+   */
+  constructor(private readonly restart: (() => void) | null = null) {}
 
   private location: string | null = null;
   private headers: Record<string, string> | null = null;
@@ -62,6 +76,9 @@ export class StreamPlayback {
   private connection: Connection | null = null;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the wait for the network of a stream that failed offline. */
+  private cancelOnlineWait: (() => void) | null = null;
   private reconnectsUsed = 0;
   /** Audio has flowed since the last press of play. */
   private hasPlayed = false;
@@ -79,8 +96,10 @@ export class StreamPlayback {
     this.headers = headers;
     this.loop = loop;
     this.drop();
+    this.stopWaitingForNetwork();
     this.resumeAtMs = 0;
     this.realtimeStore.set({ positionMs: 0, durationMs: 0 });
+    this.liveStore.set(false);
     this.setPhase('idle');
     if (wasActive) this.play();
   }
@@ -90,6 +109,7 @@ export class StreamPlayback {
     if (this.released || this.location === null) return;
     const phase = this.phaseStore.get();
     if (isActivePhase(phase)) return;
+    this.stopWaitingForNetwork();
     this.pausedByPlatform = false;
     this.reconnectsUsed = 0;
     this.hasPlayed = false;
@@ -135,11 +155,11 @@ export class StreamPlayback {
   release(): void {
     if (this.released) return;
     this.drop();
+    this.stopWaitingForNetwork();
     this.setPhase('idle');
     this.released = true;
-    this.phaseStore.close();
-    this.playingStore.close();
-    this.realtimeStore.close();
+    for (const store of [this.phaseStore, this.playingStore, this.realtimeStore, this.quietStore, this.liveStore])
+      store.close();
   }
 
   private connect(phase: 'connecting' | 'reconnecting'): void {
@@ -209,7 +229,10 @@ export class StreamPlayback {
     } else if (this.reconnectsUsed > 0 && now - this.playingSince >= STEADY_PLAY_MS) {
       this.reconnectsUsed = 0;
     }
+    if (status.durationSeconds === 0) this.liveStore.set(true);
     this.watch(STALL_LIMIT_MS, 'the stream stopped delivering audio');
+    this.quietStore.set(false);
+    this.listenForQuiet();
   }
 
   /** The connection failed or timed out: a live stream that has played reconnects while it may. */
@@ -233,13 +256,39 @@ export class StreamPlayback {
     }, delay);
   }
 
-  /** The engine's own error handling: the message goes to the debug log and the player stops. */
+  /**
+   * The engine's own error handling: the message goes to the debug log and the player stops. A
+   * stream without a length that failed while the device is offline starts once more by itself
+   * when the network comes back (once per return: a try that fails offline again waits again).
+   */
   private fail(reason: string): void {
     console.log(`Audio player error: ${reason}`);
     const info = this.realtimeStore.get();
     this.resumeAtMs = info && info.durationMs > 0 ? info.positionMs : 0;
     this.drop();
     this.setPhase('failed');
+    const restart = this.restart;
+    if (!restart || (info && info.durationMs > 0)) return;
+    this.cancelOnlineWait = whenBackOnline(() => {
+      this.cancelOnlineWait = null;
+      if (this.released || this.phaseStore.get() !== 'failed') return;
+      console.log('Audio player: the network is back; starting the stream once more');
+      restart();
+    });
+  }
+
+  private stopWaitingForNetwork(): void {
+    this.cancelOnlineWait?.();
+    this.cancelOnlineWait = null;
+  }
+
+  /** From the last advance: `QUIET_MS` without another shows the wait. */
+  private listenForQuiet(): void {
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(() => {
+      this.quietTimer = null;
+      if (this.phaseStore.get() === 'playing') this.quietStore.set(true);
+    }, QUIET_MS);
   }
 
   private watch(limitMs: number, reason: string): void {
@@ -251,10 +300,10 @@ export class StreamPlayback {
   }
 
   private clearTimers(): void {
-    if (this.watchTimer !== null) clearTimeout(this.watchTimer);
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    for (const timer of [this.watchTimer, this.retryTimer, this.quietTimer]) if (timer !== null) clearTimeout(timer);
     this.watchTimer = null;
     this.retryTimer = null;
+    this.quietTimer = null;
   }
 
   /** Lets go of the connection: the platform player stops and stops downloading. */
@@ -268,6 +317,7 @@ export class StreamPlayback {
   }
 
   private setPhase(phase: PlaybackPhase): void {
+    if (phase !== 'playing') this.quietStore.set(false);
     this.phaseStore.set(phase);
     this.playingStore.set(isActivePhase(phase));
   }

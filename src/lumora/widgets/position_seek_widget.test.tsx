@@ -1,24 +1,30 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PositionSeekWidget, seekBarTheme, thumbCenterX, valueAtX, valueForKey } from './position_seek_widget';
-import { LumoraRoundedRectSliderTrackShape, contrastRatio } from './slider_track_shape';
+import { LumoraRoundedRectSliderTrackShape } from './slider_track_shape';
+import { contrastRatio } from '../../core/contrast';
+import { DarkModeTheme, LightModeTheme } from '../lumora_theme';
 
 // A 1024-wide box leaves a 1000-wide track between the 12-unit insets: 1 unit is total / 1000.
 const WIDTH = 1024;
 const at = (fraction: number) => ({ nativeEvent: { locationX: 12 + fraction * 1000 } });
 
-function bar(position: number, total: number, onSeek = jest.fn()) {
-  const el = <PositionSeekWidget position={position} total={total} onSeek={onSeek} activeColor={0xffe0e3e7} />;
-  const view = render(el);
-  fireEvent(screen.getByTestId('position-seek-bar'), 'layout', {
+function bar(position: number, total: number, onSeek = jest.fn(), live = false) {
+  const el = (p: number) => (
+    <PositionSeekWidget
+      position={p}
+      total={total}
+      onSeek={onSeek}
+      activeColor={0xffe0e3e7}
+      groundColor={0xffffffff}
+      live={live}
+    />
+  );
+  const view = render(el(position));
+  fireEvent(screen.getByTestId('position-seek-bar', { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { width: WIDTH, height: 48 } },
   });
-  return {
-    onSeek,
-    view,
-    rerender: (p: number) =>
-      view.rerender(<PositionSeekWidget position={p} total={total} onSeek={onSeek} activeColor={0xffe0e3e7} />),
-  };
+  return { onSeek, view, rerender: (p: number) => view.rerender(el(p)) };
 }
 
 const seekBar = () => screen.getByRole('adjustable');
@@ -58,13 +64,23 @@ test('a position past the total fills the bar', () => {
   expect(a11yValue()).toMatchObject({ min: 0, max: 100_000, now: 100_000 });
 });
 
-test('a live stream (total 0) sits at 0, says it is live, and no touch, key or gesture sends a seek', () => {
+test('a bar without a length (not yet known) sits at 0, is no keyboard stop, and no touch, key or gesture sends a seek', () => {
   const { onSeek } = bar(5_000, 0);
-  expect(a11yValue()).toMatchObject({ min: 0, max: 0, now: 0, text: 'بث مباشر' });
+  expect(a11yValue()).toMatchObject({ min: 0, max: 0, now: 0, text: '00:05' });
+  expect(seekBar().props).toMatchObject({ focusable: false, tabIndex: -1 });
   expect(seekBar().props.onStartShouldSetResponder()).toBe(false);
   expect(seekBar().props.onMoveShouldSetResponder()).toBe(false);
   fireEvent(seekBar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   for (const key of ['ArrowRight', 'ArrowLeft', 'Home', 'End']) expect(valueForKey(key, 5_000, 0, true)).toBeNull();
+  expect(onSeek).not.toHaveBeenCalled();
+});
+
+test('a live bar shows no progress, is hidden from assistive technology and is no stop for the keyboard', () => {
+  const { onSeek } = bar(5_000, 0, jest.fn(), true);
+  const live = screen.getByTestId('position-seek-bar', { includeHiddenElements: true });
+  expect(screen.queryByRole('adjustable')).toBeNull();
+  expect(live.props).toMatchObject({ focusable: false, tabIndex: -1, 'aria-hidden': true });
+  expect(live.props.onStartShouldSetResponder()).toBe(false);
   expect(onSeek).not.toHaveBeenCalled();
 });
 
@@ -96,18 +112,23 @@ test('the assistive adjust gestures step 5 s and seek at once', () => {
 });
 
 test.each([
-  ['light', 0xffe0e3e7],
-  ['dark', 0xff262d34],
-])('in %s mode the played part stands at least 3:1 against the unplayed one, in its own hue', (_mode, alternate) => {
-  const theme = seekBarTheme(alternate);
-  expect(contrastRatio(theme.activeTrackColor, theme.inactiveTrackColor)).toBeGreaterThanOrEqual(3);
-  const channels = (c: number) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
-  const [r, g, b] = channels(theme.activeTrackColor);
-  const [r0, g0, b0] = channels(alternate);
-  // A shade towards black or white: the channels keep their order and spacing.
-  expect(Math.sign(b - r)).toBe(Math.sign(b0 - r0));
-  expect(Math.sign(g - r)).toBe(Math.sign(g0 - r0));
-});
+  ['light', new LightModeTheme()],
+  ['dark', new DarkModeTheme()],
+])(
+  'in %s mode the played part stands at least 3:1 against the card and the unplayed part, in its own hue',
+  (_mode, palette) => {
+    const alternate = palette.alternate;
+    const theme = seekBarTheme(alternate, palette.secondaryBackground);
+    expect(contrastRatio(theme.activeTrackColor, theme.inactiveTrackColor)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(theme.activeTrackColor, palette.secondaryBackground)).toBeGreaterThanOrEqual(3);
+    const channels = (c: number) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+    const [r, g, b] = channels(theme.activeTrackColor);
+    const [r0, g0, b0] = channels(alternate);
+    // A shade towards black or white: the channels keep their order and spacing.
+    expect(Math.sign(b - r)).toBe(Math.sign(b0 - r0));
+    expect(Math.sign(g - r)).toBe(Math.sign(g0 - r0));
+  },
+);
 
 test('a gesture taken over by another responder still ends in one seek', () => {
   const { onSeek } = bar(0, 100_000);
@@ -153,18 +174,25 @@ describe('the track', () => {
     ).toEqual([]);
   });
 
-  test('right to left, the value runs from the right and the active part stays on the left (the part still to play)', () => {
+  test('right to left, the value runs from the right and the played part fills from the right edge to the thumb', () => {
     // A quarter played: the thumb stands three quarters along from the left.
     expect(thumbCenterX(WIDTH, 25_000, 100_000, true)).toBe(12 + 750);
     expect(thumbCenterX(WIDTH, 25_000, 100_000, false)).toBe(12 + 250);
     expect(valueAtX(WIDTH, 12 + 750, 100_000, true)).toBe(25_000);
-    const [, active] = LumoraRoundedRectSliderTrackShape.paint({
-      box: { width: WIDTH, height: 48 },
-      theme,
-      enableAnimation: 1,
-      isEnabled: true,
-      thumbCenterX: 762,
-    });
-    expect(active).toMatchObject({ left: 12, width: 750 });
+    const paint = (thumbCenterX: number) =>
+      LumoraRoundedRectSliderTrackShape.paint({
+        box: { width: WIDTH, height: 48 },
+        theme,
+        enableAnimation: 1,
+        isEnabled: true,
+        thumbCenterX,
+        rightToLeft: true,
+      });
+    const [inactive, active] = paint(762);
+    expect(active).toMatchObject({ left: 762, width: 250, color: theme.activeTrackColor });
+    // The unplayed part reaches 2 under the played one, mirrored.
+    expect(inactive).toMatchObject({ left: 12, width: 752, color: theme.inactiveTrackColor });
+    // Nothing played yet (the thumb at the right edge): nothing is filled.
+    expect(paint(12 + 1000)[1]).toMatchObject({ width: 0 });
   });
 });

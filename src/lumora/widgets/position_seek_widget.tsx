@@ -7,10 +7,11 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { LARGE_TEXT_CONTRAST, withContrast } from '../../core/contrast';
 import { durationToString } from '../../core/duration_text';
 import { layoutIsRightToLeft } from '../frame/layout_direction';
 import { argbToCss } from '../lumora_theme';
-import { LumoraRoundedRectSliderTrackShape, legibleAgainst, type SliderTheme } from './slider_track_shape';
+import { LumoraRoundedRectSliderTrackShape, type SliderTheme } from './slider_track_shape';
 
 export interface PositionSeekWidgetProps {
   /** Playback position last published by the engine, milliseconds. */
@@ -21,12 +22,14 @@ export interface PositionSeekWidgetProps {
   onSeek: (positionMs: number) => void;
   /** ARGB colour of the played part. */
   activeColor: number;
+  /** Opaque ARGB colour of what the bar stands on (the card). */
+  groundColor: number;
   /**
-   * Whether the stream has been heard: only then does a total of 0 mean a live stream. Before
-   * that the length is simply not known yet (nothing is fetched before play), and the bar says
-   * the elapsed time instead of calling a recording live.
+   * The stream is known to be live (it has no length and has been heard). Before that a total of
+   * 0 only means the length is not known yet (nothing is fetched before play). A live bar shows
+   * no progress, takes no seek and is no stop for the keyboard: the card says it is live.
    */
-  heard?: boolean;
+  live?: boolean;
 }
 
 const INACTIVE_TRACK = 0xffc9d0d5;
@@ -39,12 +42,19 @@ const BOX_HEIGHT = 48;
 /** Step of the arrow keys and the assistive "adjust" gestures. */
 export const SEEK_STEP_MS = 5_000;
 export const SEEK_BAR_LABEL = 'موضع التشغيل';
-/** What the bar says of a stream without a length: there is nowhere to seek to. */
-export const LIVE_STREAM_TEXT = 'بث مباشر';
 
-/** The slider theme; the played part is shaded, within its hue, to stand 3:1 against the unplayed one. */
-export function seekBarTheme(activeColor: number): SliderTheme {
-  const active = legibleAgainst(activeColor, INACTIVE_TRACK);
+/**
+ * The played colour: `activeColor`, shaded within its hue until it stands 3:1 against the ground
+ * (so progress shows on the card: the palette's pale grey on white, or its dark grey on the dark
+ * card, would not) and 3:1 against the unplayed part (so the two parts tell apart).
+ */
+export function playedColor(activeColor: number, groundColor: number): number {
+  return withContrast(withContrast(activeColor, groundColor, LARGE_TEXT_CONTRAST), INACTIVE_TRACK, LARGE_TEXT_CONTRAST);
+}
+
+/** The slider theme, with the played colour for this ground. */
+export function seekBarTheme(activeColor: number, groundColor: number): SliderTheme {
+  const active = playedColor(activeColor, groundColor);
   return {
     trackHeight: TRACK_HEIGHT,
     activeTrackColor: active,
@@ -69,7 +79,7 @@ export function sliderValue(visibleMs: number, totalMs: number): number {
 export function thumbCenterX(boxWidth: number, value: number, totalMs: number, rtl: boolean): number {
   const track = LumoraRoundedRectSliderTrackShape.preferredRect(
     { width: boxWidth, height: BOX_HEIGHT },
-    seekBarTheme(0),
+    seekBarTheme(0, 0xffffffff),
   );
   const t = Math.trunc(totalMs);
   const fraction = t === 0 ? 0 : Math.min(1, Math.max(0, value / t));
@@ -80,7 +90,7 @@ export function thumbCenterX(boxWidth: number, value: number, totalMs: number, r
 export function valueAtX(boxWidth: number, x: number, totalMs: number, rtl: boolean): number {
   const track = LumoraRoundedRectSliderTrackShape.preferredRect(
     { width: boxWidth, height: BOX_HEIGHT },
-    seekBarTheme(0),
+    seekBarTheme(0, 0xffffffff),
   );
   if (track.width <= 0) return 0;
   const along = Math.min(1, Math.max(0, (x - track.left) / track.width));
@@ -104,15 +114,17 @@ export function valueForKey(key: string, currentMs: number, totalMs: number, rtl
 /**
  * The thumbless seek bar. While the finger is down the bar follows it and ignores the engine's
  * positions; the seek leaves once, when the finger lifts, at the whole millisecond shown. Arrow
- * keys step 5 s, Home and End go to the ends. A stream without a length (live) takes no touch or
- * key and sends no seek: it says it is live.
+ * keys step 5 s, Home and End go to the ends. The played part fills from the layout's start edge
+ * to the thumb. A stream without a length takes no touch or key and sends no seek; a live one is
+ * also no keyboard stop and is left to the card's own "live" badge for assistive technology.
  */
 export function PositionSeekWidget({
   position,
   total,
   onSeek,
   activeColor,
-  heard = true,
+  groundColor,
+  live = false,
 }: PositionSeekWidgetProps): ReactElement {
   const [shown, setShown] = useState({ visibleValue: position, fromPosition: position });
   const [dragging, setDragging] = useState(false);
@@ -136,7 +148,7 @@ export function PositionSeekWidget({
     visibleRef.current = ms;
     setShown((prev) => ({ ...prev, visibleValue: ms }));
   };
-  const live = Math.trunc(total) === 0;
+  const seekable = Math.trunc(total) > 0;
   const follow = (e: GestureResponderEvent) => show(Math.floor(valueAtX(width, e.nativeEvent.locationX, total, rtl)));
   const seekAt = (next: number | null) => {
     if (next === null) return;
@@ -165,30 +177,46 @@ export function PositionSeekWidget({
   const thumbX = thumbCenterX(width, value, total, rtl);
   const parts = LumoraRoundedRectSliderTrackShape.paint({
     box: { width, height: BOX_HEIGHT },
-    theme: seekBarTheme(activeColor),
+    theme: seekBarTheme(activeColor, groundColor),
     enableAnimation: 1,
     isEnabled: true,
     thumbCenterX: thumbX,
+    rightToLeft: rtl,
   });
+
+  // A live stream has no progress to show: only the unplayed track, and no value to announce.
+  const a11y = live
+    ? {
+        accessible: false,
+        focusable: false,
+        tabIndex: -1 as const,
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      }
+    : {
+        accessible: true,
+        focusable: seekable,
+        // The keyboard stops only where a key can seek.
+        ...(seekable ? {} : { tabIndex: -1 as const }),
+        accessibilityRole: 'adjustable' as const,
+        accessibilityLabel: SEEK_BAR_LABEL,
+        'aria-valuemin': 0,
+        'aria-valuemax': t,
+        'aria-valuenow': Math.floor(value),
+        'aria-valuetext': durationToString(visibleValue),
+        'aria-readonly': !seekable,
+        accessibilityActions: seekable ? [{ name: 'increment' }, { name: 'decrement' }] : [],
+        onAccessibilityAction,
+      };
 
   return (
     <View
-      accessible
-      focusable
-      accessibilityRole="adjustable"
-      accessibilityLabel={SEEK_BAR_LABEL}
-      aria-valuemin={0}
-      aria-valuemax={t}
-      aria-valuenow={Math.floor(value)}
-      aria-valuetext={live && heard ? LIVE_STREAM_TEXT : durationToString(visibleValue)}
-      aria-readonly={live}
-      accessibilityActions={live ? [] : [{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
+      {...a11y}
+      {...(Platform.OS === 'web' && seekable ? { onKeyDown } : {})}
       testID="position-seek-bar"
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => !live}
-      onMoveShouldSetResponder={() => !live}
+      onStartShouldSetResponder={() => seekable}
+      onMoveShouldSetResponder={() => seekable}
       onResponderTerminationRequest={() => false}
       onResponderGrant={(e) => {
         draggingRef.current = true;

@@ -37,41 +37,12 @@ export function lerpArgb(from: number, to: number, t: number): number {
   return out;
 }
 
-function relativeLuminance(argb: number): number {
-  const channel = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-
-/** The contrast ratio of two opaque ARGB colours, 1 to 21. */
-export function contrastRatio(a: number, b: number): number {
-  const [dark, light] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => x - y);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-/** The contrast the two parts of the track keep between them, so progress can be seen. */
-export const TRACK_PART_CONTRAST = 3;
-
 /**
- * `color`, or the nearest shade of it (the same hue, towards black or white, whichever is further
- * from `against`) that stands at least 3:1 against `against`.
- */
-export function legibleAgainst(color: number, against: number): number {
-  if (contrastRatio(color, against) >= TRACK_PART_CONTRAST) return color;
-  const towardsBlack = relativeLuminance(against) > 0.18;
-  for (let step = 1; step <= 50; step++) {
-    const shade = lerpArgb(color, towardsBlack ? 0xff000000 : 0xffffffff, step / 50);
-    if (contrastRatio(shade, against) >= TRACK_PART_CONTRAST) return shade;
-  }
-  return towardsBlack ? 0xff000000 : 0xffffffff;
-}
-
-/**
- * The painter of the seek bar's track: the inactive part from 2 units before the thumb centre to
- * the right end, then the active part from the left end to the thumb centre over it, both as high
- * as the track with corners of radius 2. The active part is on the left whatever the direction.
+ * The painter of the seek bar's track: the inactive part from 2 units behind the thumb centre to
+ * the end, then the active part from the start to the thumb centre over it, both as high as the
+ * track with corners of radius 2. Start and end follow the layout: right to left, the played part
+ * runs from the right edge to the thumb (painting it from the left would fill the part not yet
+ * played and show a bar at its start as full).
  */
 export const LumoraRoundedRectSliderTrackShape = {
   /** The track inside a box: clear of the halo (or thumb) at both ends, centred, track-high. */
@@ -88,31 +59,26 @@ export const LumoraRoundedRectSliderTrackShape = {
     enableAnimation: number;
     isEnabled: boolean;
     thumbCenterX: number;
+    /** Values run from the right edge (a right-to-left layout). */
+    rightToLeft?: boolean;
   }): PaintedPart[] {
-    const { box, theme, enableAnimation, thumbCenterX } = args;
+    const { box, theme, enableAnimation, thumbCenterX, rightToLeft = false } = args;
     if (theme.trackHeight === null || !(theme.trackHeight > 0)) return [];
     const active = lerpArgb(theme.disabledActiveTrackColor, theme.activeTrackColor, enableAnimation);
     const inactive = lerpArgb(theme.disabledInactiveTrackColor, theme.inactiveTrackColor, enableAnimation);
     const track = this.preferredRect(box, theme);
     const right = track.left + track.width;
-    const inactiveLeft = thumbCenterX - CORNER;
-    return [
-      {
-        left: inactiveLeft,
-        top: track.top,
-        width: Math.max(0, right - inactiveLeft),
-        height: track.height,
-        color: inactive,
-        radius: CORNER,
-      },
-      {
-        left: track.left,
-        top: track.top,
-        width: Math.max(0, thumbCenterX - track.left),
-        height: track.height,
-        color: active,
-        radius: CORNER,
-      },
-    ];
+    const part = (from: number, to: number, color: number): PaintedPart => ({
+      left: from,
+      top: track.top,
+      width: Math.max(0, to - from),
+      height: track.height,
+      color,
+      radius: CORNER,
+    });
+    // The unplayed part reaches 2 units under the played one, so no gap shows between them.
+    return rightToLeft
+      ? [part(track.left, thumbCenterX + CORNER, inactive), part(thumbCenterX, right, active)]
+      : [part(thumbCenterX - CORNER, right, inactive), part(track.left, thumbCenterX, active)];
   },
 };

@@ -25,6 +25,8 @@ export interface CatalogueEntry {
 /** Where the two catalogue screens differ. */
 export interface CatalogueLook {
   screenName: 'Mojawad' | 'Morattal';
+  /** The page's heading, as the home page names the catalogue. */
+  heading: string;
   header: ArtworkName;
   backEvent: string;
   appBarShare: number;
@@ -85,6 +87,7 @@ export function CatalogueScreen({
         height={screen.height * look.appBarShare}
         toolbarHeight={look.toolbarShare === undefined ? undefined : screen.height * look.toolbarShare}
         header={useArtwork(look.header)}
+        heading={look.heading}
         leadingAlign={look.backAlign}
         leading={
           <BackButton

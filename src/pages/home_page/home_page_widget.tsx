@@ -20,6 +20,8 @@ import { HomePageModel } from './home_page_model';
 import { useArtwork } from '../artwork';
 
 export const TALK_PROGRAMME_NAME = 'حديث فضيلة الشيخ Olvane';
+/** The home page's heading, announced on its header picture. */
+export const HOME_HEADING = 'الصفحة الرئيسية';
 export const COPIED_MESSAGE = 'تم نسخ رابط التطبيق';
 export const COPY_FAILED_MESSAGE = 'تعذّر نسخ رابط التطبيق';
 const ACTION_FILL = 0xff756328;
@@ -115,7 +117,12 @@ export function HomePageWidget(): ReactElement {
 
   return (
     <PageFrame color={theme.primaryBackground} testID="page-HomePage">
-      <ImageAppBar height={screen.height * 0.16} toolbarHeight={10} header={useArtwork('header')} />
+      <ImageAppBar
+        height={screen.height * 0.16}
+        toolbarHeight={10}
+        header={useArtwork('header')}
+        heading={HOME_HEADING}
+      />
       <ImageBody
         color={theme.secondaryBackground}
         image={useArtwork('backgroundList')}

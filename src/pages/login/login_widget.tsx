@@ -14,7 +14,7 @@ import { useLmNavigation } from '../../lumora/nav/use_lm_navigation';
 import { useSnackBar } from '../../lumora/frame/snack_bar';
 import { useMountedRef } from '../../core/use_mounted_ref';
 import { screenPicture } from '../../core/picture_source';
-import { PageFrame } from '../page_frame';
+import { PageFrame, PageHeading } from '../page_frame';
 import { usePageStart } from '../use_page_start';
 import { gradientStyle, topStartToBottomEnd } from './gradient_style';
 import { loginAnimations, type LoginAnimationName } from './login_animations';
@@ -89,12 +89,7 @@ export function LoginWidget(): ReactElement {
           </View>,
           anim('containerOnPageLoadAnimation2'),
         )}
-        {animateOnPageLoad(
-          <Text accessibilityRole="header" style={titleStyle}>
-            Velisto
-          </Text>,
-          anim('textOnPageLoadAnimation1'),
-        )}
+        {animateOnPageLoad(<PageHeading style={titleStyle}>Velisto</PageHeading>, anim('textOnPageLoadAnimation1'))}
         {animateOnPageLoad(
           <Text style={[taglineStyle, { textAlign: 'center', color: argbToCss(taglineColor(theme)) }]}>{TAGLINE}</Text>,
           anim('textOnPageLoadAnimation2'),

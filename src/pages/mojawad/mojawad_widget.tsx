@@ -39,6 +39,7 @@ export const MOJAWAD_ENTRIES: readonly CatalogueEntry[] = [
 
 const LOOK: CatalogueLook = {
   screenName: 'Mojawad',
+  heading: 'المجود',
   header: 'mojawadHeader',
   backEvent: 'MOJAWAD_arrow_back_rounded_ICN_ON_TAP',
   appBarShare: 0.12,

@@ -46,6 +46,7 @@ export const MORATTAL_ENTRIES: readonly CatalogueEntry[] = [
 
 const LOOK: CatalogueLook = {
   screenName: 'Morattal',
+  heading: 'المرتل',
   header: 'morattalHeader',
   backEvent: 'MORATTAL_arrow_back_rounded_ICN_ON_TAP',
   appBarShare: 0.1,

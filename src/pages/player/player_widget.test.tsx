@@ -5,7 +5,7 @@ import { AudioEngine } from '../../lumora/audio/audio_engine';
 import { config } from '../../config';
 import { BACK_LABEL } from '../page_frame';
 import { events, journal, renderPage, resetJournal } from '../../../test_support/render_page';
-import { PlayerWidget, STREAM_UNAVAILABLE, fixedStreamUrl } from './player_widget';
+import { PLAYER_HEADING, PlayerWidget, STREAM_UNAVAILABLE, fixedStreamUrl } from './player_widget';
 
 jest.mock(
   '../../backend/firebase_analytics/analytics',
@@ -136,7 +136,8 @@ test.each([
     await openPlayer(props);
     expect(createdPlayers.map((p) => p.source)).toEqual([fixedStreamUrl()]);
     expect(screen.getByText(STREAM_UNAVAILABLE)).toBeTruthy();
-    expect(screen.getByRole('header').props.children).toBe(props.nameOfReciter ?? '');
+    // The page's one heading: the name, or what the page is when no name came.
+    expect(screen.getByRole('header').props.accessibilityLabel).toBe(props.nameOfReciter || PLAYER_HEADING);
     expect(events()).toEqual(['screen_view', 'PLAYER_PAGE_Player_ON_INIT_STATE', 'Player_play_sound']);
     // Said once, although strict mode renders and runs effects twice.
     expect(log.mock.calls.filter(([line]) => String(line).includes(reason))).toHaveLength(1);

@@ -7,11 +7,10 @@ import { useKufiFont } from '../../lumora/fonts/fonts';
 import { useTextStyle } from '../../lumora/fonts/use_text_style';
 import { argbToCss, override, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
-import { FittedText } from '../../lumora/lumora_widgets';
 import { Portrait } from '../../lumora/widgets/portrait';
 import { useScreenSize } from '../../lumora/frame/screen_size';
 import { useRouteAware } from '../../lumora/nav/use_route_aware';
-import { BackButton, ImageAppBar, ImageBody, PageFrame } from '../page_frame';
+import { BackButton, ImageAppBar, ImageBody, PageFrame, PageTitle } from '../page_frame';
 import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
 import { openableUrl } from './openable_url';
@@ -25,6 +24,8 @@ export interface PlayerWidgetProps {
 }
 
 export const STREAM_UNAVAILABLE = 'هذا البث غير متاح حالياً';
+/** The page's heading when it came without a name. */
+export const PLAYER_HEADING = 'المشغل';
 
 /** The fixed stream of the start-up action: the same on every visit, for every reciter. */
 export function fixedStreamUrl(): string {
@@ -111,7 +112,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
         leading={<BackButton iconSize={40} buttonSize={70} tapEvent="PLAYER_arrow_back_rounded_ICN_ON_TAP" />}
         title={
           // The name is never cut where it can shrink to fit: down to 16 before an ellipsis.
-          <FittedText accessibilityRole="header" minFontSize={16} text={name} style={nameStyle} />
+          <PageTitle heading={name || PLAYER_HEADING} minFontSize={16} text={name} style={nameStyle} />
         }
       />
       <ImageBody

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createdPlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
 import { AudioEngine } from '../../lumora/audio/audio_engine';
 import { journal, renderPage, resetJournal } from '../../../test_support/render_page';
-import { RadioWidget, STATION_TRACK } from './radio_widget';
+import { RADIO_ARTWORK_LABEL, RadioWidget, STATION_TRACK } from './radio_widget';
 
 jest.mock(
   '../../backend/firebase_analytics/analytics',
@@ -51,4 +51,10 @@ test('back logs its two events, then pops; leaving the page releases the station
   screen.unmount();
   expect(player.released).toBe(true);
   expect(AudioEngine.liveIds()).toEqual([]);
+});
+
+test('the page names itself in one heading, and its artwork by the words it shows', async () => {
+  await openRadioAndPlay();
+  expect(screen.getAllByRole('header').map((h) => h.props.accessibilityLabel)).toEqual(['البث المباشر']);
+  expect(screen.getByRole('image', { name: RADIO_ARTWORK_LABEL })).toBeOnTheScreen();
 });

@@ -19,6 +19,9 @@ export const STATION_TRACK: AudioTrack = {
   trackId: '8s5u5tpdtwzuv-93b58dfe',
 };
 
+/** What the body's artwork shows in words. */
+export const RADIO_ARTWORK_LABEL = 'إذاعة القرآن الكريم';
+
 /** The live radio screen: header, body image, and the player card with the station's stream. */
 export function RadioWidget(): ReactElement {
   usePageStart(() => new RadioModel(), 'Radio');
@@ -31,6 +34,7 @@ export function RadioWidget(): ReactElement {
         height={DEFAULT_TOOLBAR_HEIGHT}
         header={useArtwork('headerTitle')}
         headerRadius={0}
+        heading={STATION_TRACK.title!}
         leading={<BackButton iconSize={40} buttonSize={70} tapEvent="RADIO_PAGE_arrow_back_rounded_ICN_ON_TAP" />}
       />
       <View style={{ flex: 1, paddingBottom: insets.bottom, paddingStart: insets.left, paddingEnd: insets.right }}>
@@ -39,6 +43,10 @@ export function RadioWidget(): ReactElement {
           resizeMode="cover"
           style={{ flex: 1, backgroundColor: argbToCss(theme.secondaryBackground) }}
           imageStyle={{ width: '100%', height: '100%' }}
+          // The artwork names the station in its picture: it is read as an image of that name.
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={RADIO_ARTWORK_LABEL}
         />
         <PlaybackCard source={STATION_TRACK} />
       </View>
