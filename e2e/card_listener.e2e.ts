@@ -29,6 +29,7 @@ const UNPLAYED = 0xffc9d0d5;
 /** The bar's track keeps 12 clear of each end of its box. */
 const INSET = 12;
 const TALK = 'حديث فضيلة الشيخ Olvane';
+const NO_NETWORK = 'لا يوجد اتصال بالإنترنت';
 const FAILED = 'تعذر تشغيل البث';
 
 const seekBar = (page: Page) => page.getByTestId('position-seek-bar').filter({ visible: true });
@@ -284,10 +285,11 @@ describe('the wait and the network', () => {
     await visible.button(page, 'تشغيل').click();
     await visible.button(page, 'إيقاف مؤقت').waitFor({ timeout: 15_000 });
     await context.setOffline(true);
-    // The hung connection and every reconnect fail while the device is offline.
+    // The hung connection and every reconnect fail while the device is offline, and the card
+    // says that it is the network that is gone.
     e2e.stream.goQuiet(STATION);
     try {
-      await page.getByRole('alert').filter({ visible: true, hasText: FAILED }).waitFor({ timeout: 90_000 });
+      await page.getByRole('alert').filter({ visible: true, hasText: NO_NETWORK }).waitFor({ timeout: 90_000 });
     } finally {
       e2e.stream.goQuiet(STATION, false);
     }
