@@ -29,8 +29,8 @@ const onWeb = process.env.EXPO_OS === 'web';
  *    over, the first page has made its entrance and the platform is idle; the later pages at
  *    once on a link straight to one of them.
  * 6. The later pages' pictures (web), at low priority, and then the app's worker, which keeps the
- *    app for a start with no network: once the later pages' code is there, home has made its
- *    entrance (after a sign-in, on a signed-out start) and the platform is idle again.
+ *    app for a start with no network: once the later pages' code is there, the first page has
+ *    made its entrance and the platform is idle again.
  *
  * Started from the root's creation step; returns the cleanup that cancels what has not begun.
  */
@@ -68,10 +68,7 @@ export function startAfterSplash(notifier: AppStateNotifier): () => void {
           whenSplashEnds(notifier, () =>
             afterEntrance(() => {
               fetchLater();
-              // Home's next pages: on a signed-out start, once the listener has signed in and
-              // home has made its entrance, never beside the login page while it draws itself.
-              if (notifier.loggedIn) ahead();
-              else void whenCurrentUser((user) => user.loggedIn).then(() => afterEntrance(ahead), noop);
+              ahead();
             }),
           ),
         );
