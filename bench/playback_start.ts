@@ -37,7 +37,8 @@ function watch(page: Page, withTimeLine: boolean): Promise<void> {
       if (b.press && !b.shown) {
         const reached = timeLine
           ? [...document.querySelectorAll('div')].some(
-              (d) => d.childElementCount === 0 && /^00:0[1-9]\/00:00$/.test(d.textContent ?? ''),
+              // A live card shows the time listened beside its "live" badge.
+              (d) => d.childElementCount === 0 && /^00:0[1-9]$/.test(d.textContent ?? ''),
             )
           : elements().some((a) => a.currentTime >= 1);
         if (reached) b.shown = now;
