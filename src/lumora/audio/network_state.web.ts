@@ -1,15 +1,15 @@
+import { isOffline, onBackOnline } from '../../core/network_state';
 import type { Twin } from '../../core/platform_twin';
 import type { NetworkStateModule, WhenBackOnline } from './network_state.types';
 
-/** The browser's own word on the network: `navigator.onLine` and its `online` event. */
+/** The browser's own word on the network, read as the rest of the app reads it (core/network_state.ts). */
 export const whenBackOnline: WhenBackOnline = (back) => {
-  if (typeof window === 'undefined' || navigator.onLine) return () => {};
-  const online = () => {
-    window.removeEventListener('online', online);
+  if (!isOffline()) return () => {};
+  const stop = onBackOnline(() => {
+    stop();
     back();
-  };
-  window.addEventListener('online', online);
-  return () => window.removeEventListener('online', online);
+  });
+  return stop;
 };
 
 type _Twin = Twin<NetworkStateModule, typeof import('./network_state.web')>;
