@@ -78,13 +78,38 @@ const ENTRIES: [string, string][] = [
   ['حديث فضيلة الشيخ Olvane', '/player'],
 ];
 
-for (const [label, pathname] of ENTRIES) {
-  test(`a double tap on the home entry ${label} pushes one page`, async () => {
-    const { page } = await e2e.phone({ signedInUid: 'quick-fingers' });
-    await page.goto(`${e2e.app}/`);
-    await homeShows(page);
+/** The app's tap burst: two taps closer than this are one double tap. */
+const TAP_BURST_MS = 300;
+
+/**
+ * Opens a fresh phone at `address`, waits for `ready`, and double-taps `label`. On a busy machine
+ * the browser may take the harness's two clicks further apart than the tap burst, and that is
+ * two taps, not a double tap: such a try is thrown away and made again on a fresh phone.
+ */
+async function doubleTap(address: string, ready: (page: Page) => Promise<unknown>, label: string) {
+  for (let attempt = 1; ; attempt++) {
+    const phone = await e2e.phone({ signedInUid: 'quick-fingers' });
+    const { page } = phone;
+    await page.goto(address);
+    await ready(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __clicks: number[] };
+      w.__clicks = [];
+      addEventListener('click', () => w.__clicks.push(performance.now()), true);
+    });
     const before = await page.evaluate(() => history.length);
     await visible(page, label).dblclick();
+    const clicks = await page.evaluate(() => (window as unknown as { __clicks: number[] }).__clicks);
+    const apart = clicks.length === 2 ? clicks[1] - clicks[0] : 0;
+    if (apart < TAP_BURST_MS - 50 || attempt === 5) return { ...phone, before };
+    console.log(`the two clicks came ${Math.round(apart)} ms apart: not a double tap; again`);
+    await page.context().close();
+  }
+}
+
+for (const [label, pathname] of ENTRIES) {
+  test(`a double tap on the home entry ${label} pushes one page`, async () => {
+    const { page, before } = await doubleTap(`${e2e.app}/`, homeShows, label);
     await atPath(page, pathname);
     // The pushed page's own screen_view proves the push has settled before the count is read.
     await waitUntil(async () => (await screenViews(page)).length === 2, {
@@ -99,11 +124,11 @@ for (const [label, pathname] of ENTRIES) {
 }
 
 test('a double tap on a catalogue entry pushes one player', async () => {
-  const { page } = await e2e.phone({ signedInUid: 'quick-fingers' });
-  await page.goto(`${e2e.app}/morattal`);
-  await page.getByTestId('page-Morattal').locator('visible=true').waitFor();
-  const before = await page.evaluate(() => history.length);
-  await visible(page, 'Doskin').dblclick();
+  const { page, before } = await doubleTap(
+    `${e2e.app}/morattal`,
+    (page) => page.getByTestId('page-Morattal').locator('visible=true').waitFor(),
+    'Doskin',
+  );
   await atPath(page, '/player');
   await waitUntil(async () => (await screenViews(page)).length === 2, { message: 'the player logs its screen_view' });
   assert.equal(await page.evaluate(() => history.length), before + 1);

@@ -44,11 +44,14 @@ interface FaultCase {
   withinMs: number;
 }
 
-const MID_PLAY = 40_000; // bytes: 5 s of audio
+/** Audio each connection carries before a mid-play fault, and its bytes at 8000 a second. */
+const MID_PLAY_MS = 10_000;
+const MID_PLAY = (MID_PLAY_MS / 1000) * 8_000;
 /**
  * Bytes sent at once on connecting (2 s of audio); the rest comes at the stream's own pace, so
- * a fault at MID_PLAY comes about 3 s after the browser could start playing. Were all of it
- * sent at once, a busy machine could take in the fault before its first sound.
+ * a fault at MID_PLAY comes about 8 s after the browser could start playing. Were all of it
+ * sent at once, or the fault due sooner, a busy machine could take in the fault before its
+ * first sound.
  */
 const MID_PLAY_BURST = 16_000;
 const reconnects = (per: number) => CONNECT_LIMIT_MS + 4 * per + RECONNECT_WAITS_MS + 10_000;
@@ -68,7 +71,7 @@ const CASES: FaultCase[] = [
     shows: ['play', 'loading', 'playing', 'loading', 'playing', 'failed'],
     reconnects: true,
     connections: 4,
-    withinMs: reconnects(5_000 + STALL_LIMIT_MS),
+    withinMs: reconnects(MID_PLAY_MS + STALL_LIMIT_MS),
   },
   {
     name: 'stall at 0 B',
@@ -83,7 +86,7 @@ const CASES: FaultCase[] = [
     shows: ['play', 'loading', 'playing', 'loading', 'playing', 'failed'],
     reconnects: true,
     connections: 4,
-    withinMs: reconnects(5_000 + STALL_LIMIT_MS),
+    withinMs: reconnects(MID_PLAY_MS + STALL_LIMIT_MS),
   },
   { name: 'garbage', fault: 'fault=garbage', shows: ['play', 'loading', 'failed'], connections: 1, withinMs: 10_000 },
   {
@@ -140,10 +143,9 @@ const shownSoFar = (page: Page) => page.evaluate(() => (window as unknown as { _
 async function openScreen(screen: 'radio' | 'player', tag: string) {
   const phone = await e2e.phone({ signedInUid: `faults-${tag}` });
   await installAudioProbe(phone.context);
-  if (screen === 'radio') {
-    await phone.page.goto(`${e2e.app}/`);
-    await visible.button(phone.page, 'البث المباشر').first().click();
-  } else {
+  // Opened by its address: the way there is not what these cases are about.
+  if (screen === 'radio') await phone.page.goto(`${e2e.app}/radio`);
+  else {
     const params = {
       nameOfReciter: 'Ferrow',
       urlOfReciter: `${e2e.stream.origin}${RECITER}`,
