@@ -6,23 +6,23 @@ import { writeWorkerFileList } from './precache';
 import { foldSharedChunk } from './shared_chunk';
 
 /**
- * The page's head names the app's manifest, its colour for the browser's bars, and the icon a
- * home screen takes where the manifest is not read.
+ * The page's head gives the app's colour for the browser's bars, and the icon a home screen takes
+ * where the manifest is not read. The manifest itself is named by the app once its worker is
+ * registered (messaging_worker.ts), so that the browser fetches it after the first page.
  */
-export function linkManifest(dir: string): void {
+export function linkHomeScreenLook(dir: string): void {
   const manifest = JSON.parse(fs.readFileSync(path.join(dir, WEB_MANIFEST), 'utf8')) as {
     theme_color: string;
     icons: { src: string; sizes: string; purpose?: string }[];
   };
   const touchIcon = manifest.icons.find((icon) => icon.purpose !== 'maskable' && icon.sizes === '192x192');
   const links = [
-    `<link rel="manifest" href="/${WEB_MANIFEST}" />`,
     `<meta name="theme-color" content="${manifest.theme_color}" />`,
     ...(touchIcon ? [`<link rel="apple-touch-icon" href="${touchIcon.src}" />`] : []),
   ].join('');
   const page = path.join(dir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  if (html.includes('rel="manifest"')) return;
+  if (html.includes('name="theme-color"')) return;
   fs.writeFileSync(page, html.replace('</head>', `${links}</head>`));
 }
 
@@ -32,7 +32,7 @@ export function linkManifest(dir: string): void {
  */
 export async function finishExport(dir: string): Promise<void> {
   foldSharedChunk(dir);
-  linkManifest(dir);
+  linkHomeScreenLook(dir);
   await writeWorkerFileList(dir);
 }
 

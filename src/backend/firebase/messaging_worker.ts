@@ -15,15 +15,33 @@ function workerAvailable(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker && typeof MessageChannel !== 'undefined';
 }
 
+/** The web app's manifest (public/manifest.webmanifest). */
+export const APP_MANIFEST_URL = '/manifest.webmanifest';
+
 let registration: Promise<ServiceWorkerRegistration> | null = null;
 
 /**
- * Registers the app's worker, once per page; null where the browser has none. Always at the one
+ * Names the app's manifest in the page's head, once. It is named here, with the worker, and not
+ * in the page as served: the browser fetches a named manifest and its icon at once, and on a slow
+ * line they would share it with the first page's code and picture.
+ */
+function linkManifest(): void {
+  if (typeof document === 'undefined' || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = APP_MANIFEST_URL;
+  document.head.appendChild(link);
+}
+
+/**
+ * Registers the app's worker, once per page, and names the app's manifest: with both, the browser
+ * may offer to install the app. Null where the browser has no workers. Always at the one
  * address: a worker registered at another would replace the running one, and with it a message
  * it holds for a window it opened.
  */
 export function registerAppWorker(): Promise<ServiceWorkerRegistration | null> {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return Promise.resolve(null);
+  linkManifest();
   registration ??= navigator.serviceWorker.register(WORKER_URL).catch((error: unknown) => {
     registration = null;
     throw error;
