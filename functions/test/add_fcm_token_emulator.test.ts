@@ -18,16 +18,27 @@ let db: Firestore;
 let TimestampClass: typeof Timestamp;
 let deleteApp: (app: App) => Promise<void>;
 
+/** One call over the callable protocol; a connection the emulator broke answers status 0 with an empty body. */
 async function callAddFcmToken(data: unknown, idToken?: string): Promise<CallAnswer> {
-  const response = await fetch(`http://${emulators.functionsHost}/${emulators.projectId}/us-central1/addFcmToken`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
-    },
-    body: JSON.stringify({ data }),
-  });
-  return { status: response.status, body: (await response.json()) as CallAnswer['body'] };
+  let response: Response;
+  try {
+    response = await fetch(`http://${emulators.functionsHost}/${emulators.projectId}/us-central1/addFcmToken`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+      },
+      body: JSON.stringify({ data }),
+    });
+  } catch {
+    return { status: 0, body: {} };
+  }
+  const text = await response.text();
+  try {
+    return { status: response.status, body: JSON.parse(text) as CallAnswer['body'] };
+  } catch {
+    return { status: response.status, body: {} };
+  }
 }
 
 function payload(user: EmulatorUser, overrides: Record<string, unknown> = {}) {
@@ -152,10 +163,33 @@ describe('addFcmToken on the Functions emulator', () => {
   });
 });
 
-/** Answers of calls started together, with the time from the first start to the last answer. */
+/**
+ * Whether an answer came from the function: the callable protocol's result or error. On a loaded
+ * machine the emulator itself may fail a call before the function sees it (a 500 whose body is
+ * the emulator's own error, such as EPIPE on the pipe to the worker it started for the call).
+ */
+const fromTheFunction = (answer: CallAnswer) =>
+  'result' in answer.body || typeof answer.body.error?.status === 'string';
+
+/** How often a call the emulator failed itself is sent again, as a client would after a broken connection. */
+const EMULATOR_FAILURE_RESENDS = 3;
+
+/**
+ * Answers of calls started together, with the time from the first start to the last answer. A
+ * call the emulator failed itself is sent again (the token function is idempotent), and said.
+ */
 async function overlapping(calls: (() => Promise<CallAnswer>)[]): Promise<{ answers: CallAnswer[]; ms: number }> {
   const started = performance.now();
-  const answers = await Promise.all(calls.map((call) => call()));
+  const answers = await Promise.all(
+    calls.map(async (call) => {
+      let answer = await call();
+      for (let i = 0; i < EMULATOR_FAILURE_RESENDS && !fromTheFunction(answer); i++) {
+        console.log(`the emulator failed a call itself (${answer.status} ${JSON.stringify(answer.body)}); sent again`);
+        answer = await call();
+      }
+      return answer;
+    }),
+  );
   return { answers, ms: performance.now() - started };
 }
 
