@@ -1,8 +1,9 @@
 /**
  * The one test command: every tier, each with its own log, and one closing line with the totals.
  *
- *   1. typecheck, lint, formatting   3. the web build (exported once for every browser journey)
- *   2. Jest (logic and components)   4. node suites: stream server, artwork, web tools, emulators, Android build, browser journeys
+ *   1. typecheck, lint, formatting, and the Functions emulator's suites
+ *   2. Jest (logic and components)   3. the web build (exported once for every browser journey)
+ *   4. node suites: stream server, artwork, web tools, Auth and Firestore emulators, Android build, browser journeys
  *
  * Independent tiers run side by side; a tier's output is printed whole when it ends.
  */
@@ -116,8 +117,11 @@ async function main(): Promise<void> {
   await prepareFunctions(path.join(ROOT, 'functions'));
   // The same commands as the README's `npm run typecheck`, `npm run lint` and `npm run format:check`.
   const checks = [npmScript('typecheck', 'none'), npmScript('lint', 'none'), npmScript('format:check', 'none')];
+  // The emulators' suites start 50 Functions workers at once: they run beside the checks and
+  // Jest, which time nothing, not beside the browser journeys, whose streams must start within
+  // the app's own limits.
   const first: Tier[] = [
-    ...checks.filter((t): t is Tier => t !== null),
+    ...[...checks, npmScript('test:emulators')].filter((t): t is Tier => t !== null),
     {
       name: 'jest',
       cmd: ['npx', 'jest', '--ci', `--maxWorkers=${Math.max(2, Math.floor(cores / 2))}`],
@@ -162,7 +166,6 @@ async function main(): Promise<void> {
     npmScript('test:stream-server'),
     npmScript('test:web'),
     npmScript('test:art'),
-    npmScript('test:emulators'),
     npmScript('test:contract-emulator'),
     npmScript('test:android'),
     npmScript('test:tools'),

@@ -18,7 +18,17 @@ let db: Firestore;
 let TimestampClass: typeof Timestamp;
 let deleteApp: (app: App) => Promise<void>;
 
-/** One call over the callable protocol; a connection the emulator broke answers status 0 with an empty body. */
+/**
+ * How long a call may go unanswered. The Functions emulator leaves a call unanswered for good when
+ * the worker it started for it fails to come up (on a loaded machine), so a call is given up
+ * after this, well before the client's own five minutes.
+ */
+const CALL_TIMEOUT_MS = 60_000;
+
+/**
+ * One call over the callable protocol; a connection the emulator broke, or a call it left
+ * unanswered, answers status 0 with an empty body.
+ */
 async function callAddFcmToken(data: unknown, idToken?: string): Promise<CallAnswer> {
   let response: Response;
   try {
@@ -29,6 +39,7 @@ async function callAddFcmToken(data: unknown, idToken?: string): Promise<CallAns
         ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
       },
       body: JSON.stringify({ data }),
+      signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
     });
   } catch {
     return { status: 0, body: {} };
