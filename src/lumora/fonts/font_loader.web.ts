@@ -36,9 +36,15 @@ export async function loadFontFiles(files: FontFiles): Promise<void> {
   await Promise.all(Object.entries(files).map(async ([family, file]) => loadFace(family, file)));
 }
 
-/** Whether a family has been loaded. */
+/**
+ * Whether a family has been loaded: by its load here, or already in the browser, which marks a
+ * face loaded a task before it settles the face's promise (a frame may be drawn between the two).
+ */
 export function fontFamilyLoaded(family: string): boolean {
-  return loaded.has(family);
+  if (loaded.has(family)) return true;
+  if (typeof document === 'undefined' || !document.fonts) return false;
+  for (const face of document.fonts) if (face.family === family && face.status === 'loaded') return true;
+  return false;
 }
 
 type _Twin = Twin<FontLoaderModule, typeof import('./font_loader.web')>;

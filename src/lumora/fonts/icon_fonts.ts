@@ -1,6 +1,6 @@
 import { FONT_AWESOME_5_SOLID_FONT_FILE, MATERIAL_ICONS_FONT_FILE } from '../../core/library_internals';
 import { ValueStore } from '../../core/value_store';
-import { loadFontFiles } from './font_loader';
+import { fontFamilyLoaded, loadFontFiles } from './font_loader';
 
 /** The family names the two icon sets draw in. */
 export const MATERIAL_FONT = 'material';
@@ -15,6 +15,11 @@ export const ICON_FONT_FILES = {
 /** Whether both fonts are in, as loadIconFonts loaded them. */
 export const iconFontsLoaded = new ValueStore(false);
 let iconFontsLoad: Promise<void> | null = null;
+
+/** Whether both fonts are in: loaded by loadIconFonts, or already marked loaded by the platform. */
+export function iconFontsIn(): boolean {
+  return iconFontsLoaded.get() || Object.keys(ICON_FONT_FILES).every(fontFamilyLoaded);
+}
 
 /**
  * Loads both sets' fonts, once. An icon draws nothing until they are in, and asks for them when

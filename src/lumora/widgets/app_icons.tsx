@@ -1,7 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
-import { FONT_AWESOME_SOLID_FONT, MATERIAL_FONT, iconFontsLoaded, loadIconFonts } from '../fonts/icon_fonts';
+import {
+  FONT_AWESOME_SOLID_FONT,
+  MATERIAL_FONT,
+  iconFontsIn,
+  iconFontsLoaded,
+  loadIconFonts,
+} from '../fonts/icon_fonts';
 import { layoutIsRightToLeft } from '../frame/layout_direction';
 
 /**
@@ -27,7 +33,7 @@ type Props<N> = Omit<TextProps, 'children'> & { name: N; size?: number; color?: 
  */
 function createGlyphSet<G extends Record<string, number>>(glyphs: G, fontFamily: string) {
   return function GlyphIcon({ name, size = 12, color, style, ...rest }: Props<keyof G & string>) {
-    const fontsIn = useSyncExternalStore(iconFontsLoaded.subscribe, iconFontsLoaded.get);
+    const fontsIn = useSyncExternalStore(iconFontsLoaded.subscribe, iconFontsIn);
     useEffect(() => {
       if (!fontsIn) void loadIconFonts();
     }, [fontsIn]);
