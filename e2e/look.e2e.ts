@@ -349,10 +349,15 @@ test("the login's entrance plays as drawn: the logo unseen for 300 ms, then in w
     const w = window as unknown as { __entrance: { t: number; logo: number; logoScale: string; header: string }[] };
     w.__entrance = [];
     let start = -1;
-    const tick = (now: number) => {
+    const tick = () => {
       const frame = document.querySelector('[data-testid="page-Login"]');
-      if (frame?.checkVisibility()) {
-        if (start < 0) start = now;
+      // Counted on the entrance's own clock, from the mark its first animation makes as it
+      // starts: the frame's time may come before that start when the page is drawn in the same
+      // frame (by tens of milliseconds on a slow machine).
+      const began = performance.getEntriesByName('velisto:page-load-animation-started')[0]?.startTime;
+      const now = performance.now();
+      if (frame?.checkVisibility() && began !== undefined) {
+        if (start < 0) start = began;
         // The animated views are the ones the entrance gives an opacity of their own.
         const animated = [...frame.querySelectorAll<HTMLElement>('div')].filter((el) => el.style.opacity !== '');
         // In the page's order: the header, then the logo inside it, the title, the tagline, the button row.

@@ -3,7 +3,11 @@ import { View } from 'react-native';
 
 import { settleEffects, totalDuration, type PageLoadAnimationProps } from './animation_effects';
 import { pageLoadFrameAt } from './page_load_frame';
+import { mark } from '../../core/perf_mark';
 import type { Twin } from '../../core/platform_twin';
+
+/** Marked on the page's clock as each animation starts: the journeys count its frames from it. */
+const ENTRANCE_MARK = 'velisto:page-load-animation-started';
 
 /**
  * On web a page-load animation writes the element's opacity and transform itself, once a frame:
@@ -26,6 +30,7 @@ export function PageLoadAnimation({ info, style, children }: PageLoadAnimationPr
       node.style.transform = frame.transform;
     };
     const start = performance.now();
+    mark(ENTRANCE_MARK);
     let handle = 0;
     const tick = () => {
       const t = performance.now() - start;
