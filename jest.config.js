@@ -20,8 +20,9 @@ function project(preset, displayName, testMatch, globalsSetup = []) {
 }
 
 module.exports = {
-  // A fresh checkout transforms every module on first use while the other tiers run beside Jest.
-  testTimeout: 20000,
+  // A fresh checkout transforms every module on first use while the other tiers run beside Jest,
+  // and on a machine running two test commands at once a file's first test took past 20 s.
+  testTimeout: 60000,
   projects: [
     project(
       'jest-expo/android/jest-preset',

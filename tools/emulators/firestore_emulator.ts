@@ -83,7 +83,7 @@ async function request(host: string, method: string, route: string, body?: unkno
 export async function startFirestoreEmulator(options: { timeoutMs?: number } = {}): Promise<FirestoreEmulator> {
   const missing = firestoreEmulatorMissing();
   if (missing) throw new Error(`the Firestore emulator cannot start: ${missing}`);
-  const deadline = Date.now() + (options.timeoutMs ?? 90_000);
+  const deadline = Date.now() + (options.timeoutMs ?? 240_000);
   return startOnFreshPorts(
     () => startOnce(deadline),
     (error) => isPortClash(String(error)),

@@ -46,7 +46,7 @@ export interface StartEmulatorsOptions<E extends EmulatorName> {
   only: readonly E[];
   /** Defaults to "demo-velisto"; must start with "demo-" to stay offline. */
   projectId?: string;
-  /** Time allowed until every emulator answers. Defaults to 120 s. */
+  /** Time allowed until every emulator answers. Defaults to 300 s: on a machine running two test commands at once they took past 120 s. */
   timeoutMs?: number;
   /** Rules loaded into the Firestore emulator for the project; defaults to firestore.rules. */
   rules?: string;
@@ -219,7 +219,7 @@ export async function startEmulators<E extends EmulatorName>(
   if (!projectId.startsWith('demo-')) {
     throw new Error(`startEmulators: project "${projectId}" is not a demo- project and would need credentials`);
   }
-  const deadline = Date.now() + (options.timeoutMs ?? 120_000);
+  const deadline = Date.now() + (options.timeoutMs ?? 300_000);
   const withFunctions = only.includes('functions');
   const withFirestore = withFunctions || only.includes('firestore');
   const cliNames = only.filter((name) => name !== 'firestore');
