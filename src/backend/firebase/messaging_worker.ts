@@ -15,8 +15,8 @@ function workerAvailable(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker && typeof MessageChannel !== 'undefined';
 }
 
-/** The web app's manifest (public/manifest.webmanifest). */
-export const APP_MANIFEST_URL = '/manifest.webmanifest';
+/** The web app's manifest (public/manifest.webmanifest; the build serves it under the same name). */
+const APP_MANIFEST_URL = '/manifest.webmanifest';
 
 let registration: Promise<ServiceWorkerRegistration> | null = null;
 
