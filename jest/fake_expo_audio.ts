@@ -72,24 +72,33 @@ export class FakeAudioPlayer {
     this.released = true;
   }
 
-  /** Reports a status as the platform would; `playing` also sets the player's own flag. */
+  /**
+   * Reports a status as the platform would; `playing` also sets the player's own flag, unless
+   * `playerPlaying` says otherwise: on Android the player's flag is ExoPlayer's isPlaying, false
+   * while it buffers, when the status event carries the intent to play and `isBuffering`.
+   */
   emit(
     status: {
       currentTime?: number;
       duration?: number;
       playing?: boolean;
+      isBuffering?: boolean;
+      playerPlaying?: boolean;
       error?: string | null;
       didJustFinish?: boolean;
     } = {},
   ): void {
     if (status.playing !== undefined) this.playing = status.playing;
     if (status.error) this.playing = false;
+    const reported = this.playing;
+    if (status.playerPlaying !== undefined) this.playing = status.playerPlaying;
     const full = {
       id: '1',
       isLoaded: true,
       currentTime: status.currentTime ?? 0,
       duration: status.duration ?? 0,
-      playing: this.playing,
+      playing: reported,
+      isBuffering: status.isBuffering ?? false,
       didJustFinish: status.didJustFinish ?? false,
       error: status.error ?? null,
     };

@@ -14,9 +14,6 @@ export function setConnected(connected: boolean): void {
   for (const l of [...listeners]) l(state);
 }
 
-/** Listeners NetInfo holds now. */
-export const netInfoListeners = (): number => listeners.size;
-
 const NetInfo = {
   fetch: async (): Promise<State> => state,
   addEventListener(listener: Listener): () => void {

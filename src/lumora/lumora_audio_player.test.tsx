@@ -10,6 +10,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { createdPlayers, livePlayers, type FakeAudioPlayer } from '../../jest/fake_expo_audio';
+import { setConnected } from '../../jest/fake_netinfo';
 import { AudioEngine } from './audio/audio_engine';
 import {
   durationToString,
@@ -122,12 +123,8 @@ test('a failing stream logs one error and shows the message on the card until th
   log.mockRestore();
 });
 
-describe('with no network', () => {
-  const onLine = (value: boolean) =>
-    Object.defineProperty(globalThis, 'navigator', {
-      value: { ...(globalThis as { navigator?: object }).navigator, onLine: value },
-      configurable: true,
-    });
+describe("with no network (the phone's word, from NetInfo)", () => {
+  const onLine = (value: boolean) => act(() => setConnected(value));
   afterEach(() => onLine(true));
 
   test('play asks nothing of the stream and says there is no network; with it back, play plays', async () => {

@@ -6,7 +6,7 @@ import { AudioEngine, type AudioEngineInstance } from './audio/audio_engine';
 import { cardOpenOptions, type AudioTrack, type BackgroundMode } from './audio/audio_track';
 import { TEXT_CONTRAST, contrastRatio, withContrast } from '../core/contrast';
 import { durationToString, playbackStateText } from '../core/duration_text';
-import { isOffline, onBackOnline } from '../core/network_state';
+import { isOffline, onBackOnline } from './audio/network_state';
 import { useTextStyle } from './fonts/use_text_style';
 import { argbToCss, type LmTextStyle } from './lumora_theme';
 import { useRouteAware } from './nav/use_route_aware';
@@ -82,7 +82,7 @@ export function LumoraAudioPlayer(props: LumoraAudioPlayerProps): ReactElement {
   const openPlayer = useCallback(async (): Promise<void> => {
     if (!playerRef.current) {
       playerRef.current = AudioEngine.withId(generateRandomAlphaNumericString());
-      // A live station that failed offline comes back by itself with the network.
+      // A live station that failed comes back by itself with the network, while its page is in front.
       playerRef.current.restartsWhenOnline = true;
       setPlayer(playerRef.current);
     }
@@ -95,8 +95,10 @@ export function LumoraAudioPlayer(props: LumoraAudioPlayerProps): ReactElement {
   // Subscribed before the player is opened, so its cleanup runs first when the card goes.
   useRouteAware({
     didPushNext: () => {
+      playerRef.current?.setCovered(true);
       if (latest.current.pauseWhenCovered) playerRef.current?.pause();
     },
+    didPopNext: () => playerRef.current?.setCovered(false),
   });
 
   useEffect(() => {

@@ -5,7 +5,14 @@ import {
   livePlayers,
   type FakeAudioPlayer,
 } from '../../../jest/fake_expo_audio';
-import { AudioEngine, CONNECT_LIMIT_MS, STALL_LIMIT_MS } from './audio_engine';
+import { setConnected } from '../../../jest/fake_netinfo';
+import {
+  AudioEngine,
+  CONNECT_LIMIT_MS,
+  RECONNECT_DELAYS_MS,
+  STALL_LIMIT_MS,
+  type AudioEngineInstance,
+} from './audio_engine';
 import { cardOpenOptions, type AudioTrack } from './audio_track';
 
 const LIVE: AudioTrack = { location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network', title: 'live' };
@@ -199,4 +206,80 @@ test('on Android a start still connecting when the app leaves is given up, and m
   expect(lastPlayer().calls).toEqual(['play']);
   expect(engine.phase.get()).toBe('connecting');
   log.mockRestore();
+});
+
+describe('a live stream that failed offline never starts behind the listener’s back', () => {
+  afterEach(() => setConnected(true));
+
+  /** A card's player: played, then the network went and every try failed. */
+  async function failedOffline() {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { engine, fake } = await opened();
+    engine.restartsWhenOnline = true;
+    fake.emit({ playing: true, currentTime: 0.2 });
+    fake.emit({ playing: true, currentTime: 0.4 });
+    setConnected(false);
+    for (const delay of [...RECONNECT_DELAYS_MS, 0]) {
+      lastPlayer().emit({ error: 'Playback error (code 2)' });
+      jest.advanceTimersByTime(delay);
+    }
+    expect(engine.phase.get()).toBe('failed');
+    return engine;
+  }
+
+  test.each([
+    [
+      'the app in the background',
+      (e: AudioEngineInstance) => e.enterBackground(),
+      (e: AudioEngineInstance) => e.enterForeground(),
+    ],
+    [
+      'the page covered',
+      (e: AudioEngineInstance) => e.setCovered(true),
+      (e: AudioEngineInstance) => e.setCovered(false),
+    ],
+  ])('with %s, the network back starts nothing until the listener is back', async (_name, leave, back) => {
+    const engine = await failedOffline();
+    leave(engine);
+    const before = createdPlayers.length;
+    setConnected(true);
+    jest.advanceTimersByTime(60_000);
+    expect(createdPlayers.length).toBe(before);
+    back(engine);
+    expect(createdPlayers.length).toBe(before + 1);
+    expect(engine.phase.get()).toBe('reconnecting');
+    jest.mocked(console.log).mockRestore();
+  });
+
+  test('in front, the network back starts it at once; a player not asked to restart stays failed', async () => {
+    const engine = await failedOffline();
+    const before = createdPlayers.length;
+    setConnected(true);
+    expect(createdPlayers.length).toBe(before + 1);
+    await engine.dispose();
+
+    const plain = await failedOffline();
+    plain.restartsWhenOnline = false;
+    const after = createdPlayers.length;
+    setConnected(true);
+    expect(createdPlayers.length).toBe(after);
+    expect(plain.phase.get()).toBe('failed');
+    jest.mocked(console.log).mockRestore();
+  });
+});
+
+test('on Android a live stream waiting for data when the app leaves is given up, and made again on return', async () => {
+  const { engine, fake } = await opened();
+  fake.emit({ playing: true, currentTime: 0.2 });
+  fake.emit({ playing: true, currentTime: 0.4 });
+  // Buffering: ExoPlayer's isPlaying is false, so the platform's background pause skips it.
+  fake.emit({ playing: true, isBuffering: true, playerPlaying: false, currentTime: 0.4 });
+  expect(engine.phase.get()).toBe('playing');
+  engine.enterBackground();
+  expect(fake.released).toBe(true);
+  expect(engine.phase.get()).toBe('paused');
+  engine.enterForeground();
+  expect(lastPlayer()).not.toBe(fake);
+  expect(lastPlayer().calls).toEqual(['play']);
 });

@@ -9,7 +9,7 @@ import { StreamPlayback, type PlaybackPhase } from './stream_playback';
 import type { ReadableStore } from '../../core/value_store';
 
 export type { PlaybackPhase } from './stream_playback';
-export { CONNECT_LIMIT_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS, STEADY_PLAY_MS } from './playback_rules';
+export { CONNECT_LIMIT_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS } from './playback_rules';
 
 /** Media metadata of the current track; shown nowhere while no notification is used. */
 export interface TrackMetadata {
@@ -31,9 +31,7 @@ function checkedLocation(track: AudioTrack): string {
  * first position at once and connects to nothing: the stream is fetched from the press of play.
  */
 export class AudioEngineInstance {
-  private readonly playback = new StreamPlayback(() => {
-    if (this.restartsWhenOnline) this.play();
-  });
+  private readonly playback = new StreamPlayback(() => this.restartWhenInFront());
   /** True while the player means to sound (connecting, playing or reconnecting); false at first. */
   readonly playing: ReadableStore<boolean> = this.playback.playing;
   /** Null until the engine has opened a track; then every position and duration change. */
@@ -45,10 +43,16 @@ export class AudioEngineInstance {
   /** The stream has been heard and has no length. */
   readonly live: ReadableStore<boolean> = this.playback.live;
   /**
-   * Whether a stream without a length that failed offline starts again by itself when the network
-   * is back. Off unless the owner asks: a player beside the card must not take the sound from it.
+   * Whether a live stream that failed starts again by itself when the network is back. Off unless
+   * the owner asks: a player beside the card must not take the sound from it.
    */
   restartsWhenOnline = false;
+  /** Another page stands over this player's page. */
+  private covered = false;
+  /** The app has left the foreground. */
+  private away = false;
+  /** A restart came due while the app was away or the page covered: it is made on their return. */
+  private restartPending = false;
 
   private playlist: AudioTrack[] | null = null;
   private options: OpenOptions | null = null;
@@ -111,6 +115,7 @@ export class AudioEngineInstance {
   play(): void {
     if (this.disposed || !this.options) return;
     this.backgroundMark = 'none';
+    this.restartPending = false;
     this.registry.takeFocus(this);
     this.playback.play();
   }
@@ -118,7 +123,35 @@ export class AudioEngineInstance {
   pause(): void {
     if (this.disposed) return;
     this.backgroundMark = 'none';
+    this.restartPending = false;
     this.playback.pause();
+  }
+
+  /**
+   * Whether another page covers this player's page. While it does, nothing starts by itself; a
+   * restart that came due meanwhile is made when the page is uncovered.
+   */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (!covered) this.restartIfPending();
+  }
+
+  /**
+   * A live stream that failed may start again: at once if the app is in front and the page
+   * uncovered, else when both are so again. Never behind the listener's back.
+   */
+  private restartWhenInFront(): void {
+    if (this.disposed || !this.restartsWhenOnline) return;
+    this.restartPending = true;
+    this.restartIfPending();
+  }
+
+  private restartIfPending(): void {
+    if (!this.restartPending || this.disposed || this.covered || this.away) return;
+    this.restartPending = false;
+    if (this.phase.get() !== 'failed') return;
+    this.registry.takeFocus(this);
+    this.playback.restartFailed();
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -151,15 +184,19 @@ export class AudioEngineInstance {
 
   /** The app left the foreground. */
   enterBackground(): void {
+    this.away = true;
     const mode = this.options?.backgroundMode;
     if (mode === undefined || mode === 'keepPlaying' || !this.playing.get()) {
       this.backgroundMark = 'none';
       return;
     }
-    const connecting = this.phase.get() !== 'playing';
+    // Waiting for data counts as connecting: Android's background handler pauses only a player
+    // that sounds, and one that buffers would start in the background once its data came.
+    const connecting = this.phase.get() !== 'playing' || this.quiet.get();
     if (PLATFORM_PAUSES_IN_BACKGROUND && connecting) {
-      // The platform pauses a player that has not sounded yet without saying so; the watch would
-      // fail it in the background. The start is given up now and made again on return.
+      // The platform leaves a player that does not sound now alone; the watch would fail it in
+      // the background, or its data would start it there. The start is given up now and made
+      // again on return.
       this.playback.pause();
       this.backgroundMark = mode === 'pauseAndResume' ? 'restart' : 'none';
       return;
@@ -172,10 +209,13 @@ export class AudioEngineInstance {
   enterForeground(): void {
     const mark = this.backgroundMark;
     this.backgroundMark = 'none';
+    this.away = false;
     if (this.disposed) return;
     if (mark === 'restart' || (mark === 'resume' && !PLATFORM_PAUSES_IN_BACKGROUND)) this.play();
     // The platform resumes what it paused; this mode wants it to stay paused.
     if (mark === 'stayPaused' && PLATFORM_PAUSES_IN_BACKGROUND) this.playback.pause();
+    if (this.options?.backgroundMode === 'pauseAndResume') this.restartIfPending();
+    else this.restartPending = false;
   }
 
   private assertLive(): void {

@@ -13,8 +13,13 @@ import { catchPlayRejections } from './play_rejections';
  * transport calls, and one stream of status reports.
  */
 export interface BridgeStatus {
-  /** Whether the player means to play (set by play, cleared by pause, end and errors). */
+  /**
+   * Whether the player means to play (set by play, cleared by pause, end and errors), also while
+   * it waits for data: a rebuffer is never a pause.
+   */
   playing: boolean;
+  /** The player waits for data (Android's buffering state); the browser's waits show only as a standing position. */
+  buffering: boolean;
   positionSeconds: number;
   /** 0 when the player knows no duration (live streams). */
   durationSeconds: number;
@@ -47,9 +52,12 @@ function source(url: string, headers: Record<string, string> | null) {
 function toStatus(player: AudioPlayer, status: AudioStatus): BridgeStatus {
   const finite = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
   return {
-    // player.playing is the player's intent on web (status.playing drops to false while it
-    // buffers) and the native playing flag on Android.
-    playing: !status.error && player.playing,
+    // The intent to play is read from whichever side carries it. On Android `player.playing` is
+    // ExoPlayer's isPlaying, false while it buffers, and the status event's `playing` holds the
+    // intent while `isBuffering` is set; on web `player.playing` is the intent and the status
+    // event's `playing` drops to false while the element waits for data.
+    playing: !status.error && (status.playing || player.playing),
+    buffering: !status.error && status.isBuffering === true,
     positionSeconds: finite(status.currentTime),
     durationSeconds: finite(status.duration),
     error: status.error ?? null,

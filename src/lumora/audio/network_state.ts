@@ -1,36 +1,40 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { Twin } from '../../core/platform_twin';
-import type { NetworkStateModule, WhenBackOnline } from './network_state.types';
+import type { IsOffline, NetworkStateModule, OnBackOnline } from './network_state.types';
 
 /**
- * The phone's word on the network, from NetInfo: asked once when called, then followed until the
- * connection is back. A state NetInfo cannot tell (`isConnected` null) counts as online.
+ * The phone's word on the network, from NetInfo. React Native's `navigator` has no `onLine`, so
+ * this is the only reader on Android. One subscription for the whole process, made on first use:
+ * NetInfo tells the current state at once and every change after it. A state it cannot tell
+ * (`isConnected` null, before the first answer) counts as online.
  */
-export const whenBackOnline: WhenBackOnline = (back) => {
-  let cancelled = false;
-  let unsubscribe: (() => void) | null = null;
-  const stop = () => {
-    unsubscribe?.();
-    unsubscribe = null;
-  };
-  NetInfo.fetch()
-    .then((now) => {
-      if (cancelled || now.isConnected !== false) return;
-      // NetInfo tells the current state at once, possibly before this call returns.
-      const off = NetInfo.addEventListener((state) => {
-        if (cancelled || state.isConnected !== true) return;
-        cancelled = true;
-        stop();
-        back();
-      });
-      if (cancelled) off();
-      else unsubscribe = off;
-    })
-    .catch((error: unknown) => console.log(`Network state not read: ${String(error)}`));
+let connected: boolean | null = null;
+let following = false;
+const backListeners = new Set<() => void>();
+
+function follow(): void {
+  if (following) return;
+  following = true;
+  NetInfo.addEventListener((state: NetInfoState) => {
+    const was = connected;
+    connected = state.isConnected;
+    if (was !== false || connected !== true) return;
+    for (const listener of [...backListeners]) listener();
+  });
+}
+
+export const isOffline: IsOffline = () => {
+  follow();
+  return connected === false;
+};
+
+export const onBackOnline: OnBackOnline = (listener) => {
+  follow();
+  const entry = () => listener();
+  backListeners.add(entry);
   return () => {
-    cancelled = true;
-    stop();
+    backListeners.delete(entry);
   };
 };
 

@@ -1,15 +1,20 @@
-import { isOffline, onBackOnline } from '../../core/network_state';
 import type { Twin } from '../../core/platform_twin';
-import type { NetworkStateModule, WhenBackOnline } from './network_state.types';
+import type { IsOffline, NetworkStateModule, OnBackOnline } from './network_state.types';
 
-/** The browser's own word on the network, read as the rest of the app reads it (core/network_state.ts). */
-export const whenBackOnline: WhenBackOnline = (back) => {
-  if (!isOffline()) return () => {};
-  const stop = onBackOnline(() => {
-    stop();
-    back();
-  });
-  return stop;
+/**
+ * The browser's own word: `navigator.onLine` is false only when no connection is up at all, so a
+ * stream's own failure still tells of a server that cannot be reached.
+ */
+export const isOffline: IsOffline = () =>
+  typeof navigator !== 'undefined' && (navigator as { onLine?: unknown }).onLine === false;
+
+export const onBackOnline: OnBackOnline = (listener) => {
+  const target = globalThis as { addEventListener?: EventTarget['addEventListener'] } & Partial<EventTarget>;
+  if (typeof target.addEventListener !== 'function' || typeof target.removeEventListener !== 'function')
+    return () => {};
+  const heard = () => listener();
+  target.addEventListener('online', heard);
+  return () => target.removeEventListener?.('online', heard);
 };
 
 type _Twin = Twin<NetworkStateModule, typeof import('./network_state.web')>;

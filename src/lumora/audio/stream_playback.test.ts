@@ -1,6 +1,6 @@
 import { createdPlayers, livePlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
-import { netInfoListeners, setConnected } from '../../../jest/fake_netinfo';
-import { CONNECT_LIMIT_MS, QUIET_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS, STEADY_PLAY_MS } from './playback_rules';
+import { setConnected } from '../../../jest/fake_netinfo';
+import { CONNECT_LIMIT_MS, QUIET_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS } from './playback_rules';
 import { StreamPlayback, type PlaybackPhase } from './stream_playback';
 
 const LIVE = 'http://127.0.0.1:8787/8s5u5tpdtwzuv';
@@ -124,27 +124,32 @@ test('the connect limit runs from the press, whatever the platform reports meanw
   expect(playback.phase.get()).toBe('failed');
 });
 
-test('a live stream that stalls while playing reconnects three times, waiting 1, 2 and 4 s, then fails', () => {
-  playback.play();
-  advance(current(), 0, 2);
-  for (const [i, delay] of RECONNECT_DELAYS_MS.entries()) {
-    jest.advanceTimersByTime(STALL_LIMIT_MS);
-    expect(playback.phase.get()).toBe('reconnecting');
-    expect(playback.playing.get()).toBe(true);
-    expect(livePlayers()).not.toContain(made()[i]); // the stalled connection is let go at once
-    jest.advanceTimersByTime(delay - 1);
-    expect(made()).toHaveLength(i + 1);
-    jest.advanceTimersByTime(1);
-    expect(made()).toHaveLength(i + 2);
-    advance(current(), 0, 1); // each new connection plays a little, then stalls again
-    expect(playback.phase.get()).toBe('playing');
-  }
-  jest.advanceTimersByTime(STALL_LIMIT_MS);
-  expect(playback.phase.get()).toBe('failed');
-  expect(errorLines()).toEqual(['Audio player error: the stream stopped delivering audio']);
-  jest.advanceTimersByTime(60_000);
-  expect(made()).toHaveLength(1 + RECONNECT_DELAYS_MS.length);
-  expect(livePlayers().filter((p) => made().includes(p))).toEqual([]);
+describe('within one outage, a live stream reconnects 1, 2 and 4 s after each loss, then fails', () => {
+  test.each([
+    ['dropped, and every try refused', (p: FakeAudioPlayer) => p.emit({ error: 'Playback error (code 2)' }), 0],
+    ['stalled, and every try silent', (p: FakeAudioPlayer) => p.emit({ playing: true, currentTime: 0 }), 15_000],
+  ])('%s', (_name, failTry, tryFailsAfterMs) => {
+    playback.play();
+    advance(current(), 0, 2);
+    if (tryFailsAfterMs === 0) current().emit({ error: 'Playback error (code 2)' });
+    else jest.advanceTimersByTime(8_000); // the stall limit, from the last advance
+    for (const [i, waitMs] of [1_000, 2_000, 4_000].entries()) {
+      expect(playback.phase.get()).toBe('reconnecting');
+      expect(playback.playing.get()).toBe(true);
+      expect(livePlayers()).not.toContain(made()[i]); // the lost connection is let go at once
+      jest.advanceTimersByTime(waitMs - 1);
+      expect(made()).toHaveLength(i + 1);
+      jest.advanceTimersByTime(1);
+      expect(made()).toHaveLength(i + 2);
+      failTry(current());
+      jest.advanceTimersByTime(tryFailsAfterMs);
+    }
+    expect(playback.phase.get()).toBe('failed');
+    expect(errorLines()).toHaveLength(1);
+    jest.advanceTimersByTime(60_000);
+    expect(made()).toHaveLength(4);
+    expect(livePlayers().filter((p) => made().includes(p))).toEqual([]);
+  });
 });
 
 test('a reconnect that cannot connect uses up a try like any other', () => {
@@ -160,17 +165,24 @@ test('a reconnect that cannot connect uses up a try like any other', () => {
   expect(errorLines()).toEqual(['Audio player error: Playback error (code 4)']);
 });
 
-test('steady play earns the reconnects back; a short gap does not', () => {
+test('outage after outage (5 s gone every 20 s, each costing every try), sound heard again renews the tries', () => {
   playback.play();
+  let most = 0;
+  for (let cycle = 0; cycle < 12; cycle++) {
+    advance(current(), 0, 15);
+    current().emit({ error: 'Playback error (code 2)' }); // the connection is cut
+    for (const delay of RECONNECT_DELAYS_MS.slice(0, -1)) {
+      jest.advanceTimersByTime(delay);
+      most = Math.max(most, livePlayers().filter((p) => made().includes(p)).length);
+      current().emit({ error: 'Playback error (code 2)' }); // refused: the server is still away
+    }
+    jest.advanceTimersByTime(RECONNECT_DELAYS_MS[RECONNECT_DELAYS_MS.length - 1]); // the last try is answered
+    expect(playback.phase.get()).toBe('reconnecting');
+  }
   advance(current(), 0, 1);
-  current().emit({ error: 'dropped' });
-  jest.advanceTimersByTime(RECONNECT_DELAYS_MS[0]);
-  advance(current(), 0, STEADY_PLAY_MS / 1000 + 1);
-  // Three more tries are available, the first after the first delay again.
-  current().emit({ error: 'dropped' });
-  jest.advanceTimersByTime(RECONNECT_DELAYS_MS[0]);
-  expect(made()).toHaveLength(3);
-  expect(playback.phase.get()).toBe('reconnecting');
+  expect(playback.phase.get()).toBe('playing');
+  expect(errorLines()).toEqual([]);
+  expect(most).toBe(1);
 });
 
 test('a recording (known length) that stalls fails at once: it does not reconnect by itself', () => {
@@ -323,12 +335,53 @@ describe('what the card is told beside the phase', () => {
   });
 });
 
-describe('a live stream that failed offline starts once more when the network is back', () => {
-  let restart: jest.Mock;
+describe("Android's buffering: the status says it plays and buffers, the player says it does not", () => {
+  const rebuffer = (p: FakeAudioPlayer, at: number, duration = 0) =>
+    p.emit({ playing: true, isBuffering: true, playerPlaying: false, currentTime: at, duration });
+
+  test('a rebuffer is a wait: the phase stays active, the card shows the wait at once, the data coming back plays on', () => {
+    playback.play();
+    advance(current(), 0, 2);
+    rebuffer(current(), 2);
+    expect(playback.phase.get()).toBe('playing');
+    expect(playback.playing.get()).toBe(true);
+    expect(playback.quiet.get()).toBe(true);
+    jest.advanceTimersByTime(STALL_LIMIT_MS / 2); // the native player reports nothing while it buffers
+    advance(current(), 2, 1);
+    expect(playback.quiet.get()).toBe(false);
+    expect(made()).toHaveLength(1);
+    expect(phases).toEqual(['connecting', 'playing']);
+  });
+
+  test.each([
+    ['a live stream reconnects', 0, 'reconnecting', 2],
+    ['a recording fails', 90, 'failed', 1],
+  ] as const)('at the stall limit %s', (_name, duration, after, players) => {
+    playback.play();
+    advance(current(), 0, 2, duration);
+    rebuffer(current(), 2, duration);
+    jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
+    expect(playback.phase.get()).toBe('playing');
+    jest.advanceTimersByTime(1);
+    expect(playback.phase.get()).toBe(after);
+    jest.advanceTimersByTime(RECONNECT_DELAYS_MS[0]);
+    expect(made()).toHaveLength(players);
+  });
+
+  test('a pause by the platform (not buffering) is still a pause', () => {
+    playback.play();
+    advance(current(), 0, 1);
+    current().emit({ playing: false, isBuffering: false, currentTime: 1 });
+    expect(playback.phase.get()).toBe('paused');
+  });
+});
+
+describe('the network comes back', () => {
+  let restartDue: jest.Mock;
   let owned: StreamPlayback;
   beforeEach(() => {
-    restart = jest.fn(() => owned.play());
-    owned = new StreamPlayback(restart);
+    restartDue = jest.fn(() => owned.restartFailed());
+    owned = new StreamPlayback(restartDue);
     owned.load(LIVE, null, false);
   });
   afterEach(() => {
@@ -337,7 +390,7 @@ describe('a live stream that failed offline starts once more when the network is
   });
 
   /** Plays, then the network goes and every try fails: failed after the three reconnects. */
-  async function failOffline() {
+  function failOffline() {
     owned.play();
     advance(current(), 0, 1);
     setConnected(false);
@@ -346,58 +399,97 @@ describe('a live stream that failed offline starts once more when the network is
       jest.advanceTimersByTime(RECONNECT_DELAYS_MS[i] ?? 0);
     }
     expect(owned.phase.get()).toBe('failed');
-    await jest.advanceTimersByTimeAsync(0); // the network state is read
   }
 
-  test('one start per return of the network; a try that fails offline again waits for the next return', async () => {
-    await failOffline();
-    expect(restart).not.toHaveBeenCalled();
+  test.each([
+    [
+      'waiting: playing, its sound stopped',
+      () => {
+        setConnected(false);
+        jest.advanceTimersByTime(QUIET_MS);
+      },
+    ],
+    [
+      'reconnecting: between two tries',
+      () => {
+        setConnected(false);
+        current().emit({ error: 'Playback error (code 2)' });
+        jest.advanceTimersByTime(RECONNECT_DELAYS_MS[0]);
+        current().emit({ error: 'Playback error (code 2)' });
+      },
+    ],
+    ['failed: every try spent offline', () => failOffline()],
+  ])('a live stream %s connects again at once, with every try', (_name, outage) => {
+    if (!_name.startsWith('failed')) {
+      owned.play();
+      advance(current(), 0, 2);
+    }
+    outage();
     const before = made().length;
     setConnected(true);
-    expect(restart).toHaveBeenCalledTimes(1);
     expect(made()).toHaveLength(before + 1);
-    expect(owned.phase.get()).toBe('connecting');
-    setConnected(false);
-    setConnected(true); // nothing failed meanwhile: no second start
-    expect(restart).toHaveBeenCalledTimes(1);
-    setConnected(false);
-    current().emit({ error: 'Playback error (code 2)' }); // the try fails, offline again
-    await jest.advanceTimersByTimeAsync(0);
+    expect(owned.phase.get()).toBe('reconnecting');
+    expect(livePlayers().filter((p) => made().includes(p))).toEqual([current()]);
+    // This try is the first of a fresh set: three more follow it before a failure.
+    for (const delay of RECONNECT_DELAYS_MS) {
+      current().emit({ error: 'Playback error (code 2)' });
+      jest.advanceTimersByTime(delay);
+      expect(owned.phase.get()).toBe('reconnecting');
+    }
+    current().emit({ error: 'Playback error (code 2)' });
     expect(owned.phase.get()).toBe('failed');
-    setConnected(true);
-    expect(restart).toHaveBeenCalledTimes(2);
-    expect(netInfoListeners()).toBe(0);
   });
 
-  test('no start by itself after a failure online, a failure of a recording, a press of play or a release', async () => {
+  test('a stream sounding now, a paused one and a recording are left alone', () => {
+    owned.play();
+    advance(current(), 0, 2);
+    setConnected(false);
+    setConnected(true);
+    owned.pause();
+    setConnected(false);
+    setConnected(true);
+    owned.load('http://127.0.0.1:8787/olvane.mp3', null, false);
+    owned.play();
+    advance(current(), 0, 2, 90);
+    setConnected(false);
+    jest.advanceTimersByTime(QUIET_MS);
+    setConnected(true);
+    expect(made()).toHaveLength(2);
+    expect(restartDue).not.toHaveBeenCalled();
+  });
+
+  test('a failed stream is offered once per return; what the owner does not take stays failed', () => {
+    restartDue.mockImplementation(() => {}); // the owner waits (app away, page covered)
+    failOffline();
+    const before = made().length;
+    setConnected(true);
+    expect(restartDue).toHaveBeenCalledTimes(1);
+    expect(made()).toHaveLength(before);
+    expect(owned.phase.get()).toBe('failed');
+    owned.restartFailed(); // the owner's moment came
+    expect(made()).toHaveLength(before + 1);
+    owned.restartFailed(); // not failed any more: nothing
+    expect(made()).toHaveLength(before + 1);
+  });
+
+  test('no start by itself after a stream that never played failed online, a press of play or a release', () => {
     owned.play();
     current().emit({ error: 'Playback error (code 4)' }); // online: the stream itself is bad
-    await jest.advanceTimersByTimeAsync(0);
     setConnected(false);
     setConnected(true);
-    expect(restart).not.toHaveBeenCalled();
+    expect(restartDue).not.toHaveBeenCalled();
 
-    await failOffline();
+    failOffline();
     owned.play(); // the listener pressed play meanwhile: that is the try
+    const before = made().length;
     setConnected(true);
-    expect(restart).not.toHaveBeenCalled();
+    expect(restartDue).not.toHaveBeenCalled();
+    expect(made()).toHaveLength(before + 1); // the press's connection, still waiting, connects again
 
-    await failOffline();
+    owned.pause();
+    failOffline();
     owned.release();
     setConnected(true);
-    expect(restart).not.toHaveBeenCalled();
-    expect(netInfoListeners()).toBe(0);
-
-    const recording = new StreamPlayback(restart);
-    recording.load('http://127.0.0.1:8787/olvane.mp3', null, false);
-    recording.play();
-    advance(current(), 0, 1, 90);
-    setConnected(false);
-    current().emit({ error: 'Playback error (code 2)' });
-    await jest.advanceTimersByTimeAsync(0);
-    expect(recording.phase.get()).toBe('failed');
-    setConnected(true);
-    expect(restart).not.toHaveBeenCalled();
-    recording.release();
+    expect(restartDue).not.toHaveBeenCalled();
   });
 });

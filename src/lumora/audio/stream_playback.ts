@@ -1,14 +1,7 @@
 import type { RealtimeInfo } from './audio_track';
 import { createBridgePlayer, type BridgePlayer, type BridgeStatus } from './expo_audio_bridge';
-import { whenBackOnline } from './network_state';
-import {
-  CONNECT_LIMIT_MS,
-  QUIET_MS,
-  RECONNECT_DELAYS_MS,
-  STALL_LIMIT_MS,
-  STEADY_PLAY_MS,
-  reconnectDelay,
-} from './playback_rules';
+import { isOffline, onBackOnline } from './network_state';
+import { CONNECT_LIMIT_MS, QUIET_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS, reconnectDelay } from './playback_rules';
 import { ValueStore, type ReadableStore } from '../../core/value_store';
 
 /**
@@ -45,7 +38,8 @@ interface Connection {
  * audio must arrive within the connect limit and then keep advancing within the stall limit; a
  * failure, a timeout or a pause of a live stream drops the connection, so nothing downloads until
  * the next start, which always makes a new connection. Live streams that drop while playing are
- * reconnected a bounded number of times (see playback_rules).
+ * reconnected a bounded number of times per outage (see playback_rules), and at once when the
+ * device's network comes back.
  */
 export class StreamPlayback {
   private readonly phaseStore = new ValueStore<PlaybackPhase>('idle');
@@ -65,10 +59,11 @@ export class StreamPlayback {
   readonly live: ReadableStore<boolean> = this.liveStore;
 
   /**
-   * `restart` is what a return of the network does to a live stream that failed offline: one
-   * start, made by the owner (the engine instance takes the app's sound for it).
+   * `restartDue` hears that a live stream that failed may start again (the network is back): the
+   * owner decides whether now is the time, and calls `restartFailed` when it is (the engine
+   * instance takes the app's sound for it, and waits while the app is away or the page covered).
    */
-  constructor(private readonly restart: (() => void) | null = null) {}
+  constructor(private readonly restartDue: (() => void) | null = null) {}
 
   private location: string | null = null;
   private headers: Record<string, string> | null = null;
@@ -77,12 +72,14 @@ export class StreamPlayback {
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private quietTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Cancels the wait for the network of a stream that failed offline. */
-  private cancelOnlineWait: (() => void) | null = null;
+  /** Stops hearing the network's returns; set from the first load until release. */
+  private stopNetworkWatch: (() => void) | null = null;
+  /** Reconnects spent in the current outage; sound heard again, or the network's return, renews them. */
   private reconnectsUsed = 0;
   /** Audio has flowed since the last press of play. */
   private hasPlayed = false;
-  private playingSince = 0;
+  /** The last failure came while the device had no network. */
+  private failedOffline = false;
   private pausedByPlatform = false;
   private released = false;
   /** Where a recording's next connection starts: its place when it failed, or where it was sought to since. */
@@ -96,7 +93,8 @@ export class StreamPlayback {
     this.headers = headers;
     this.loop = loop;
     this.drop();
-    this.stopWaitingForNetwork();
+    this.failedOffline = false;
+    this.stopNetworkWatch ??= onBackOnline(() => this.networkBack());
     this.resumeAtMs = 0;
     this.realtimeStore.set({ positionMs: 0, durationMs: 0 });
     this.liveStore.set(false);
@@ -109,7 +107,7 @@ export class StreamPlayback {
     if (this.released || this.location === null) return;
     const phase = this.phaseStore.get();
     if (isActivePhase(phase)) return;
-    this.stopWaitingForNetwork();
+    this.failedOffline = false;
     this.pausedByPlatform = false;
     this.reconnectsUsed = 0;
     this.hasPlayed = false;
@@ -151,11 +149,24 @@ export class StreamPlayback {
     this.realtimeStore.set({ positionMs: this.resumeAtMs, durationMs: info.durationMs });
   }
 
+  /**
+   * Starts a live stream that failed once more, as a reconnect of the stream the listener asked
+   * for: a fresh set of reconnects, and what it had played still counts. Does nothing in any
+   * other phase (the listener pressed play or pause meanwhile, or another track was loaded).
+   */
+  restartFailed(): void {
+    if (this.released || this.location === null || this.phaseStore.get() !== 'failed') return;
+    this.failedOffline = false;
+    this.reconnectsUsed = 0;
+    this.connect('reconnecting');
+  }
+
   /** Stops for good: no connection, no timer, no listener. */
   release(): void {
     if (this.released) return;
     this.drop();
-    this.stopWaitingForNetwork();
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
     this.setPhase('idle');
     this.released = true;
     for (const store of [this.phaseStore, this.playingStore, this.realtimeStore, this.quietStore, this.liveStore])
@@ -197,6 +208,11 @@ export class StreamPlayback {
     const positionMs = Math.round(status.positionSeconds * 1000);
     this.realtimeStore.set({ positionMs, durationMs: Math.round(status.durationSeconds * 1000) });
     const phase = this.phaseStore.get();
+    if (status.buffering && phase === 'playing' && positionMs === connection.lastPositionMs) {
+      // The player says it waits for data: the sound has stopped now, whatever the quiet timer
+      // would say later. The stall watch keeps running.
+      this.quietStore.set(true);
+    }
     if (status.finished && !this.loop) {
       this.clearTimers();
       this.setPhase('paused');
@@ -212,7 +228,7 @@ export class StreamPlayback {
         this.watch(CONNECT_LIMIT_MS, 'no audio arrived after the platform resumed');
         return;
       }
-    } else if (connection.sawPlaying && isActivePhase(phase)) {
+    } else if (connection.sawPlaying && !status.buffering && isActivePhase(phase)) {
       // Paused by the platform itself: audio focus lost, the app sent to the background.
       this.clearTimers();
       this.pausedByPlatform = true;
@@ -221,13 +237,11 @@ export class StreamPlayback {
     }
     if (!isActivePhase(phase) || positionMs === connection.lastPositionMs) return;
     connection.lastPositionMs = positionMs;
-    const now = Date.now();
     if (phase !== 'playing') {
-      this.playingSince = now;
+      // Sound again: whatever the last outage cost, the next one has every reconnect.
       this.hasPlayed = true;
-      this.setPhase('playing');
-    } else if (this.reconnectsUsed > 0 && now - this.playingSince >= STEADY_PLAY_MS) {
       this.reconnectsUsed = 0;
+      this.setPhase('playing');
     }
     if (status.durationSeconds === 0) this.liveStore.set(true);
     this.watch(STALL_LIMIT_MS, 'the stream stopped delivering audio');
@@ -258,28 +272,41 @@ export class StreamPlayback {
 
   /**
    * The engine's own error handling: the message goes to the debug log and the player stops. A
-   * stream without a length that failed while the device is offline starts once more by itself
-   * when the network comes back (once per return: a try that fails offline again waits again).
+   * live stream starts again when the device's network comes back, if it had played or failed
+   * for want of a network (see networkBack).
    */
   private fail(reason: string): void {
     console.log(`Audio player error: ${reason}`);
     const info = this.realtimeStore.get();
     this.resumeAtMs = info && info.durationMs > 0 ? info.positionMs : 0;
+    this.failedOffline = isOffline();
     this.drop();
     this.setPhase('failed');
-    const restart = this.restart;
-    if (!restart || (info && info.durationMs > 0)) return;
-    this.cancelOnlineWait = whenBackOnline(() => {
-      this.cancelOnlineWait = null;
-      if (this.released || this.phaseStore.get() !== 'failed') return;
-      console.log('Audio player: the network is back; starting the stream once more');
-      restart();
-    });
   }
 
-  private stopWaitingForNetwork(): void {
-    this.cancelOnlineWait?.();
-    this.cancelOnlineWait = null;
+  /**
+   * The device's network is back. A live stream that waits for it (connecting, reconnecting, or
+   * playing with its sound stopped) connects again at once with a fresh set of reconnects, rather
+   * than at the next limit; one that failed, after playing or for want of a network, is offered to
+   * the owner to start again. A stream sounding now, a paused one and a recording are left alone.
+   */
+  private networkBack(): void {
+    if (this.released || this.location === null) return;
+    const info = this.realtimeStore.get();
+    if (info && info.durationMs > 0) return;
+    const phase = this.phaseStore.get();
+    if (phase === 'failed') {
+      if (!this.restartDue || !(this.hasPlayed || this.failedOffline)) return;
+      console.log('Audio player: the network is back; the stream may start once more');
+      this.restartDue();
+      return;
+    }
+    const waiting =
+      phase === 'connecting' || phase === 'reconnecting' || (phase === 'playing' && this.quietStore.get());
+    if (!waiting) return;
+    console.log('Audio player: the network is back; reconnecting at once');
+    this.reconnectsUsed = 0;
+    this.connect(this.hasPlayed ? 'reconnecting' : 'connecting');
   }
 
   /** From the last advance: `QUIET_MS` without another shows the wait. */
