@@ -4,6 +4,7 @@ import type { FirebaseEmulatorHosts } from '../src/config';
 import { launchChromium } from '../tools/browser/chromium';
 import { EMULATOR_BUILD_ENV } from '../tools/emulators/app_on_emulators';
 import { startStreamServer, type StreamServer } from '../tools/stream_server';
+import { startOutageProxy, type OutageProxy } from '../tools/stream_server/outage_proxy';
 import { ensureWebBuild } from '../tools/web/build_web';
 import { startStaticServer, type StaticServer } from '../tools/web/static_server';
 
@@ -14,6 +15,8 @@ import { startStaticServer, type StaticServer } from '../tools/web/static_server
 export interface E2E {
   app: string;
   stream: StreamServer;
+  /** With `outages`: the proxy every stream request of the app goes through. */
+  proxy: OutageProxy | null;
   browser: Browser;
   /** A fresh phone-sized context (own storage), light or dark. */
   phone(opts?: {
@@ -30,19 +33,31 @@ export interface E2E {
 
 export const PHONE = { width: 390, height: 844 };
 
-/** `firebaseEmulators`: run the web build made for the Firebase emulators, talking to these. */
-export async function startE2E(opts: { firebaseEmulators?: FirebaseEmulatorHosts } = {}): Promise<E2E> {
+/**
+ * `firebaseEmulators`: run the web build made for the Firebase emulators, talking to these.
+ * `outages`: the app reaches the stream server through an outage proxy (`proxy`).
+ */
+export async function startE2E(
+  opts: { firebaseEmulators?: FirebaseEmulatorHosts; outages?: boolean } = {},
+): Promise<E2E> {
   // Journeys running side by side share one build of the current sources.
   const root = opts.firebaseEmulators ? ensureWebBuild(EMULATOR_BUILD_ENV) : ensureWebBuild();
   const stream = await startStreamServer();
+  let proxy: OutageProxy | null = null;
   let web: StaticServer | null = null;
   let browser: Browser | null = null;
   const contexts: BrowserContext[] = [];
   try {
-    web = await startStaticServer({ root, localOrigin: stream.origin, firebaseEmulators: opts.firebaseEmulators });
+    if (opts.outages) proxy = await startOutageProxy(stream.origin);
+    web = await startStaticServer({
+      root,
+      localOrigin: proxy?.origin ?? stream.origin,
+      firebaseEmulators: opts.firebaseEmulators,
+    });
     browser = await launchChromium();
   } catch (error) {
     await web?.close();
+    await proxy?.close();
     await stream.close();
     throw error;
   }
@@ -54,6 +69,7 @@ export async function startE2E(opts: { firebaseEmulators?: FirebaseEmulatorHosts
   return {
     app: w.origin,
     stream,
+    proxy,
     browser: b,
     async phone(opts = {}) {
       const context = await b.newContext({
@@ -97,6 +113,7 @@ export async function startE2E(opts: { firebaseEmulators?: FirebaseEmulatorHosts
       for (const c of contexts) await c.close().catch(() => {});
       await b.close().catch(() => {});
       await w.close();
+      await proxy?.close();
       await stream.close();
       if (violations.length > 0)
         throw new Error(`the content security policy blocked:\n${[...new Set(violations)].join('\n')}`);

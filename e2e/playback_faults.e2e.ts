@@ -32,6 +32,11 @@ interface FaultCase {
   /** The stream server's fault query for every request while the stream is faulty. */
   fault: string;
   /**
+   * The fault of every request after the first, where it differs: the outage that follows a
+   * mid-play fault (sound heard again would give the station a fresh set of tries).
+   */
+  thenFault?: string;
+  /**
    * What the card goes through after the press, repeated states folded. With reconnects, a
    * try may also fail before it plays (a drop can reach the browser before its first sound),
    * so the middle is checked as a pattern: it reconnects at least once after playing.
@@ -66,9 +71,10 @@ const CASES: FaultCase[] = [
     withinMs: 10_000,
   },
   {
-    name: 'drop mid-play',
+    name: 'drop mid-play, then refused',
     fault: `fault=drop&after=${MID_PLAY}&burst=${MID_PLAY_BURST}`,
-    shows: ['play', 'loading', 'playing', 'loading', 'playing', 'failed'],
+    thenFault: 'fault=drop&after=0',
+    shows: ['play', 'loading', 'playing', 'loading', 'failed'],
     reconnects: true,
     connections: 4,
     withinMs: reconnects(MID_PLAY_MS + STALL_LIMIT_MS),
@@ -81,9 +87,10 @@ const CASES: FaultCase[] = [
     withinMs: CONNECT_LIMIT_MS + 8_000,
   },
   {
-    name: 'stall mid-play',
+    name: 'stall mid-play, then silent',
     fault: `fault=stall&after=${MID_PLAY}&burst=${MID_PLAY_BURST}`,
-    shows: ['play', 'loading', 'playing', 'loading', 'playing', 'failed'],
+    thenFault: 'fault=stall&after=0',
+    shows: ['play', 'loading', 'playing', 'loading', 'failed'],
     reconnects: true,
     connections: 4,
     withinMs: reconnects(MID_PLAY_MS + STALL_LIMIT_MS),
@@ -159,15 +166,20 @@ async function openScreen(screen: 'radio' | 'player', tag: string) {
 
 /**
  * Rewrites the page's requests for the stream to carry `tag` (so the server's log tells this
- * page's requests apart) and, while `faulty()` says so, the fault.
+ * page's requests apart) and the fault `fault` names for the request (by its Range header), if any.
  */
-async function tagStream(page: Page, path: string, tag: string, fault: () => string | null): Promise<void> {
+async function tagStream(
+  page: Page,
+  path: string,
+  tag: string,
+  fault: (range: string | undefined) => string | null,
+): Promise<void> {
   await page.route(
     (url) => url.pathname === path,
     (route: Route) => {
       const url = new URL(route.request().url());
       url.searchParams.set('case', tag);
-      const f = fault();
+      const f = fault(route.request().headers()['range']);
       if (f) for (const [k, v] of new URLSearchParams(f)) url.searchParams.set(k, v);
       return route.continue({ url: url.href });
     },
@@ -182,7 +194,14 @@ for (const screen of ['radio', 'player'] as const) {
         const path = screen === 'radio' ? STATION : RECITER;
         let faulty = true;
         const { page, logs } = await openScreen(screen, tag);
-        await tagStream(page, path, tag, () => (faulty ? c.fault : null));
+        // The first connection gets the fault, later ones `thenFault`; a ranged request (the
+        // browser asking again for the rest of a connection) belongs to the connection before it.
+        let connectionsSeen = 0;
+        await tagStream(page, path, tag, (range) => {
+          if (!range || /^bytes=0-/.test(range)) connectionsSeen++;
+          if (!faulty) return null;
+          return connectionsSeen <= 1 ? c.fault : (c.thenFault ?? c.fault);
+        });
         const mine = () => e2e.stream.requests().filter((r) => r.path === path && r.query.case === tag);
         const fresh = () => mine().filter((r) => r.fromStart);
         const errorLines = () => logs.filter((l) => l.startsWith('Audio player error: '));

@@ -23,7 +23,7 @@ import {
   type LumoraAudioPlayerProps,
 } from './lumora_audio_player';
 import { TEXT_CONTRAST, contrastRatio } from '../core/contrast';
-import { QUIET_MS, STALL_LIMIT_MS } from './audio/playback_rules';
+import { LIVE_STALL_LIMIT_MS, QUIET_MS } from './audio/playback_rules';
 import { LumoraTheme, argbToCss } from './lumora_theme';
 import { routeObserver } from './nav/route_observer';
 
@@ -230,7 +230,7 @@ test('a stream whose position stops advancing shows the busy state after the qui
   act(() => lastPlayer().emit({ playing: true, currentTime: 0.6 }));
   expect(shown()).toEqual({ label: 'إيقاف مؤقت', busy: false, failed: false });
   const connection = lastPlayer();
-  act(() => jest.advanceTimersByTime(STALL_LIMIT_MS - 1));
+  act(() => jest.advanceTimersByTime(LIVE_STALL_LIMIT_MS - 1));
   expect(lastPlayer()).toBe(connection);
   expect(shown().busy).toBe(true);
   act(() => jest.advanceTimersByTime(1)); // the stall limit: it reconnects, still busy

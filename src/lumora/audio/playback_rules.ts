@@ -11,11 +11,23 @@
 export const CONNECT_LIMIT_MS = 15_000;
 
 /**
- * No progress of the position while playing. A dropped connection only stalls in the browser,
- * with no error; a hand-over between networks takes a few seconds. Beyond this the buffer is long
- * empty and a new connection serves the listener better than waiting.
+ * No progress of the position of a recording while playing. A dropped connection only stalls in
+ * the browser, with no error; a hand-over between networks takes a few seconds. Beyond this the
+ * buffer is long empty and the listener should be told.
  */
 export const STALL_LIMIT_MS = 8_000;
+
+/**
+ * The same for a live stream, which has no place to keep: a fresh connection costs the listener
+ * nothing but the wait for its first sound, and the server sends a few seconds at once on
+ * connecting. When connections are cut without the device noticing (the browser's own retry of a
+ * cut connection comes some 7 s after the sound stops), a new connection at this limit brings the
+ * station back about as soon as the server answers again.
+ */
+export const LIVE_STALL_LIMIT_MS = 2_000;
+
+/** The stall limit for a stream of that kind. */
+export const stallLimit = (endless: boolean): number => (endless ? LIVE_STALL_LIMIT_MS : STALL_LIMIT_MS);
 
 /**
  * No progress of the position while playing for this long shows the card busy: the sound has

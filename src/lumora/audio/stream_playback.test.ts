@@ -1,6 +1,6 @@
 import { createdPlayers, livePlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
 import { setConnected } from '../../../jest/fake_netinfo';
-import { CONNECT_LIMIT_MS, QUIET_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS } from './playback_rules';
+import { CONNECT_LIMIT_MS, LIVE_STALL_LIMIT_MS, QUIET_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS } from './playback_rules';
 import { StreamPlayback, type PlaybackPhase } from './stream_playback';
 
 const LIVE = 'http://127.0.0.1:8787/8s5u5tpdtwzuv';
@@ -105,13 +105,16 @@ describe('the limits a listener waits in silence, in seconds as they are meant',
     expect(playback.phase.get()).toBe('failed');
   });
 
-  test('a live stream whose position stands still for 8 s while playing reconnects, not a moment before', () => {
+  test.each([
+    ['a live stream reconnects after 2 s', 0, 2_000, 'reconnecting'],
+    ['a recording fails after 8 s', 90, 8_000, 'failed'],
+  ] as const)('a position standing still while playing: %s, not a moment before', (_name, duration, limitMs, after) => {
     playback.play();
-    advance(current(), 0, 2);
-    jest.advanceTimersByTime(7_999);
+    advance(current(), 0, 2, duration);
+    jest.advanceTimersByTime(limitMs - 1);
     expect(playback.phase.get()).toBe('playing');
     jest.advanceTimersByTime(1);
-    expect(playback.phase.get()).toBe('reconnecting');
+    expect(playback.phase.get()).toBe(after);
   });
 });
 
@@ -132,7 +135,7 @@ describe('within one outage, a live stream reconnects 1, 2 and 4 s after each lo
     playback.play();
     advance(current(), 0, 2);
     if (tryFailsAfterMs === 0) current().emit({ error: 'Playback error (code 2)' });
-    else jest.advanceTimersByTime(8_000); // the stall limit, from the last advance
+    else jest.advanceTimersByTime(2_000); // a live stream's stall limit, from the last advance
     for (const [i, waitMs] of [1_000, 2_000, 4_000].entries()) {
       expect(playback.phase.get()).toBe('reconnecting');
       expect(playback.playing.get()).toBe(true);
@@ -346,7 +349,7 @@ describe("Android's buffering: the status says it plays and buffers, the player 
     expect(playback.phase.get()).toBe('playing');
     expect(playback.playing.get()).toBe(true);
     expect(playback.quiet.get()).toBe(true);
-    jest.advanceTimersByTime(STALL_LIMIT_MS / 2); // the native player reports nothing while it buffers
+    jest.advanceTimersByTime(LIVE_STALL_LIMIT_MS - 500); // the native player reports nothing while it buffers
     advance(current(), 2, 1);
     expect(playback.quiet.get()).toBe(false);
     expect(made()).toHaveLength(1);
@@ -354,13 +357,13 @@ describe("Android's buffering: the status says it plays and buffers, the player 
   });
 
   test.each([
-    ['a live stream reconnects', 0, 'reconnecting', 2],
-    ['a recording fails', 90, 'failed', 1],
-  ] as const)('at the stall limit %s', (_name, duration, after, players) => {
+    ['a live stream reconnects', 0, LIVE_STALL_LIMIT_MS, 'reconnecting', 2],
+    ['a recording fails', 90, STALL_LIMIT_MS, 'failed', 1],
+  ] as const)('at the stall limit %s', (_name, duration, limitMs, after, players) => {
     playback.play();
     advance(current(), 0, 2, duration);
     rebuffer(current(), 2, duration);
-    jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
+    jest.advanceTimersByTime(limitMs - 1);
     expect(playback.phase.get()).toBe('playing');
     jest.advanceTimersByTime(1);
     expect(playback.phase.get()).toBe(after);
@@ -440,11 +443,14 @@ describe('the network comes back', () => {
     expect(owned.phase.get()).toBe('failed');
   });
 
-  test('a stream sounding now, a paused one and a recording are left alone', () => {
+  test('a live stream still sounding from its buffer gets a fresh connection too; a paused one and a recording are left alone', () => {
     owned.play();
     advance(current(), 0, 2);
     setConnected(false);
     setConnected(true);
+    expect(made()).toHaveLength(2);
+    expect(livePlayers().filter((p) => made().includes(p))).toEqual([current()]);
+    advance(current(), 0, 1);
     owned.pause();
     setConnected(false);
     setConnected(true);
@@ -454,7 +460,7 @@ describe('the network comes back', () => {
     setConnected(false);
     jest.advanceTimersByTime(QUIET_MS);
     setConnected(true);
-    expect(made()).toHaveLength(2);
+    expect(made()).toHaveLength(3);
     expect(restartDue).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 import type { RealtimeInfo } from './audio_track';
 import { createBridgePlayer, type BridgePlayer, type BridgeStatus } from './expo_audio_bridge';
 import { isOffline, onBackOnline } from './network_state';
-import { CONNECT_LIMIT_MS, QUIET_MS, RECONNECT_DELAYS_MS, STALL_LIMIT_MS, reconnectDelay } from './playback_rules';
+import { CONNECT_LIMIT_MS, QUIET_MS, RECONNECT_DELAYS_MS, reconnectDelay, stallLimit } from './playback_rules';
 import { ValueStore, type ReadableStore } from '../../core/value_store';
 
 /**
@@ -244,7 +244,7 @@ export class StreamPlayback {
       this.setPhase('playing');
     }
     if (status.durationSeconds === 0) this.liveStore.set(true);
-    this.watch(STALL_LIMIT_MS, 'the stream stopped delivering audio');
+    this.watch(stallLimit(status.durationSeconds === 0), 'the stream stopped delivering audio');
     this.quietStore.set(false);
     this.listenForQuiet();
   }
@@ -285,10 +285,11 @@ export class StreamPlayback {
   }
 
   /**
-   * The device's network is back. A live stream that waits for it (connecting, reconnecting, or
-   * playing with its sound stopped) connects again at once with a fresh set of reconnects, rather
-   * than at the next limit; one that failed, after playing or for want of a network, is offered to
-   * the owner to start again. A stream sounding now, a paused one and a recording are left alone.
+   * The device's network is back. A live stream that means to sound connects again at once, with
+   * a fresh set of reconnects: its connection, made before the network went, is gone with it, even
+   * while the browser still plays out what it had buffered. One that failed, after playing or for
+   * want of a network, is offered to the owner to start again. A paused stream and a recording are
+   * left alone.
    */
   private networkBack(): void {
     if (this.released || this.location === null) return;
@@ -301,9 +302,7 @@ export class StreamPlayback {
       this.restartDue();
       return;
     }
-    const waiting =
-      phase === 'connecting' || phase === 'reconnecting' || (phase === 'playing' && this.quietStore.get());
-    if (!waiting) return;
+    if (!isActivePhase(phase)) return;
     console.log('Audio player: the network is back; reconnecting at once');
     this.reconnectsUsed = 0;
     this.connect(this.hasPlayed ? 'reconnecting' : 'connecting');
