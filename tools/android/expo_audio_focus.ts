@@ -25,10 +25,57 @@ function block(source: string, head: string | RegExp, from = 0): { text: string;
   return null;
 }
 
-function blocks(source: string, head: string): string[] {
+function blocks(source: string, head: string | RegExp): string[] {
   const all: string[] = [];
   for (let found = block(source, head); found; found = block(source, head, found.end)) all.push(found.text);
   return all;
+}
+
+/** The body of the module's own `private fun name(...)`, or '' when it has none. */
+function privateFun(source: string, name: string): string {
+  return block(source, new RegExp(`private fun ${name}\\(`))?.text ?? '';
+}
+
+/** The bodies of the module's own functions that `text` calls. */
+function calledBodies(source: string, text: string): string[] {
+  const names = new Set([...text.matchAll(/(?<![.\w])(\w+)\(/g)].map((m) => m[1]));
+  return [...names].map((name) => privateFun(source, name)).filter(Boolean);
+}
+
+/** Whether `text`, or one of the module's functions it calls (and so on), matches `found`. */
+function reaches(source: string, text: string, found: RegExp, depth = 4): boolean {
+  return found.test(text) || (depth > 0 && calledBodies(source, text).some((body) => reaches(source, body, found, depth - 1)));
+}
+
+/** Whether `text` starts a player, itself or through the module's functions it calls. */
+function plays(source: string, text: string): boolean {
+  return reaches(source, text, /\.play\(\)/);
+}
+
+/** Where `text` first starts a player (itself or through a call); -1 when it never does. */
+function firstPlayAt(source: string, text: string): number {
+  const found = [...text.matchAll(/(\.play\(\))|(?<![.\w])(\w+)\(/g)].find((m) => m[1] || plays(source, privateFun(source, m[2])));
+  return found?.index ?? -1;
+}
+
+/**
+ * Whether `text` always takes the app's focus request off the stack: it abandons the request,
+ * itself or through the module's functions it calls, with no early return while the focus is not
+ * held. After a transient loss the focus is not held, and the request is still on the stack.
+ */
+function withdrawsRequest(source: string, text: string, depth = 4): boolean {
+  if (/if \(!focusAcquired\)\s*\{?\s*return/.test(text)) return false;
+  if (/abandonAudioFocusRequest\(/.test(text)) return true;
+  return depth > 0 && calledBodies(source, text).some((body) => withdrawsRequest(source, body, depth - 1));
+}
+
+/** The body of the `when` branch `head ->` in `text` (a block or one line), with where it starts. */
+function whenBranch(text: string, head: RegExp): { text: string; at: number } | null {
+  const found = new RegExp(`${head.source}\\s*->\\s*`).exec(text);
+  if (!found) return null;
+  const at = found.index + found[0].length;
+  const rest = text.slice(at);
+  return { text: rest.startsWith('{') ? (block(rest, '{')?.text ?? '') : rest.split('\n')[0], at };
 }
 
 /**
@@ -64,12 +111,64 @@ export function focusFaults(source: string): string[] {
   if (!/isPaused = true[\s\S]*pause\(\)/.test(branch('AUDIOFOCUS_LOSS_TRANSIENT'))) {
     faults.push('a transient loss does not pause and mark the players it paused');
   }
-  if (!/if \(playable\.isPaused\)[\s\S]*play\(\)/.test(branch('AUDIOFOCUS_GAIN'))) {
+  if (!reaches(source, branch('AUDIOFOCUS_GAIN'), /if \(playable\.isPaused\)[\s\S]*play\(\)/)) {
     faults.push('a gain does not resume the players a transient loss paused');
   }
   const loss = branch('AUDIOFOCUS_LOSS');
   if (!/isPaused = false/.test(loss) || !/pause\(\)/.test(loss)) {
     faults.push('a permanent loss leaves marked players to resume later');
+  }
+  return faults;
+}
+
+/**
+ * How the module handles a call (a transient loss) when the session does not play in the
+ * background, as the faults of `source` (AudioModule.kt); empty when it does all of it:
+ * - with the app in the background, the loss's end resumes nothing: going to the background (and
+ *   giving focus back) takes the request off the stack even while the loss holds the focus, and a
+ *   gain that comes all the same resumes nothing there;
+ * - back in front, what the background or the loss paused plays only once focus is granted: at
+ *   once when the request is granted, at the gain when it is delayed (a call under way), never
+ *   when it is refused; a pause by the app in between is not undone by that gain.
+ */
+export function callFaults(source: string): string[] {
+  const faults: string[] = [];
+  const background = block(source, 'OnActivityEntersBackground {')?.text ?? '';
+  const foreground = block(source, 'OnActivityEntersForeground {')?.text ?? '';
+  const gain = block(source, /AudioManager\.AUDIOFOCUS_GAIN\s*->/)?.text ?? '';
+
+  if (!withdrawsRequest(source, background)) {
+    faults.push("going to the background leaves the request of a transiently lost focus on the stack, so the loss's end comes back to the app there");
+  }
+  const inactive = block(block(source, 'AsyncFunction("setIsAudioActiveAsync")')?.text ?? '', 'if (!enabled)')?.text ?? '';
+  if (!withdrawsRequest(source, inactive)) {
+    faults.push("giving focus back (setIsAudioActiveAsync(false)) after a transient loss leaves the request on the stack, so the loss's end hands the focus back");
+  }
+  // The module's note of the background: set by the background handler, cleared by the foreground one.
+  const flag = [...background.matchAll(/(?<![.\w])(\w+) = true/g)]
+    .map((m) => m[1])
+    .find((name) => new RegExp(`(?<![.\\w])${name} = false`).test(foreground));
+  const guard = flag ? block(gain, new RegExp(`if \\([^)]*\\b${flag}\\b[^)]*\\)`)) : null;
+  const firstPlay = firstPlayAt(source, gain);
+  const guardAt = guard ? guard.end - guard.text.length : -1;
+  if (!guard || !guard.text.includes('return@launch') || plays(source, guard.text) || (firstPlay >= 0 && guardAt > firstPlay)) {
+    faults.push('the end of a transient loss resumes the players with the app in the background');
+  }
+
+  const granted = whenBranch(foreground, /AudioManager\.AUDIOFOCUS_REQUEST_GRANTED/);
+  const delayed = whenBranch(foreground, /AudioManager\.AUDIOFOCUS_REQUEST_DELAYED/);
+  const ungranted = granted ? foreground.slice(0, granted.at) + foreground.slice(granted.at + granted.text.length) : foreground;
+  if (plays(source, ungranted)) {
+    faults.push('returning to the app plays the paused players whatever the focus request answers');
+  } else if (!granted || !plays(source, granted.text)) {
+    faults.push('returning to the app does not resume the paused players when focus is granted');
+  }
+  if (!delayed || /isPaused = false/.test(delayed.text) || plays(source, delayed.text) || firstPlay < 0) {
+    faults.push("returning to the app during a call does not leave the paused players to the gain at the call's end");
+  }
+  const pauses = blocks(source, /Function\("pause"\) \{ (player: AudioPlayer|playlist: AudioPlaylist)/);
+  if (pauses.length < 2 || pauses.some((body) => !/isPaused = false/.test(body))) {
+    faults.push('a pause by the app leaves the player marked, so a later gain resumes what the app paused');
   }
   return faults;
 }
