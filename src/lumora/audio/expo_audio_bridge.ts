@@ -109,8 +109,8 @@ export interface SessionOptions {
 
 /**
  * The process-wide audio session: focus taken exclusively and lasting (so an interruption such as
- * a call pauses and its end resumes, and another app's player is never resumed behind the
- * listener's back), no background playback, silent mode as asked.
+ * a call pauses, and its end resumes with the app in front once focus is granted; another app's
+ * player is never resumed behind the listener's back), no background playback, silent mode as asked.
  */
 export function configureAudioSession(options: SessionOptions): Promise<void> {
   return setAudioModeAsync({

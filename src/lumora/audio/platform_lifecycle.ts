@@ -1,7 +1,8 @@
 /**
- * On Android expo-audio itself pauses playing players when the app leaves the foreground and
- * resumes them on return (the session is set up without background playback), so the engine
- * must not do it a second time.
+ * On Android expo-audio itself pauses sounding players when the app leaves the foreground and
+ * resumes them on return once focus is granted (the session is set up without background
+ * playback), so the engine must not do it a second time. It leaves alone a player that does not
+ * sound (connecting or buffering): the engine gives that one up itself.
  */
 export const PLATFORM_PAUSES_IN_BACKGROUND: boolean = true;
 
