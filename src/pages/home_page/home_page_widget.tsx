@@ -116,7 +116,7 @@ export function HomePageWidget(): ReactElement {
   };
 
   return (
-    <PageFrame color={theme.primaryBackground} testID="page-HomePage">
+    <PageFrame color={theme.primaryBackground} title={HOME_HEADING} testID="page-HomePage">
       <ImageAppBar
         height={screen.height * 0.16}
         toolbarHeight={10}

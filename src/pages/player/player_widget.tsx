@@ -105,7 +105,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   );
 
   return (
-    <PageFrame color={theme.primaryBackground} testID="page-Player">
+    <PageFrame color={theme.primaryBackground} title={name || PLAYER_HEADING} testID="page-Player">
       <ImageAppBar
         height={screen.height * 0.1}
         header={useArtwork('emptyHeader')}
