@@ -136,22 +136,29 @@ const PORTRAITS_KEPT = 20;
  * CORS, so their answers are opaque: those are kept as they are, the others only when they are
  * pictures.
  */
-async function keepPortrait(url, response) {
+function keepPortrait(url, response) {
   const picture = response.ok && (response.headers.get('content-type') || '').startsWith('image/');
-  if (response.type !== 'opaque' && !picture) return;
-  const cache = await caches.open(PORTRAITS_CACHE);
-  await cache.delete(url);
-  await cache.put(url, response);
-  const kept = await cache.keys();
-  await Promise.all(kept.slice(0, Math.max(0, kept.length - PORTRAITS_KEPT)).map((r) => cache.delete(r)));
+  if (response.type !== 'opaque' && !picture) return Promise.resolve();
+  // One at a time, so that two portraits coming together never trim the cache below its bound.
+  keeping = keeping.then(async () => {
+    const cache = await caches.open(PORTRAITS_CACHE);
+    await cache.delete(url);
+    await cache.put(url, response);
+    const kept = await cache.keys();
+    await Promise.all(kept.slice(0, Math.max(0, kept.length - PORTRAITS_KEPT)).map((r) => cache.delete(r)));
+  });
+  keeping = keeping.catch(() => {});
+  return keeping;
 }
+
+let keeping = Promise.resolve();
 
 /** A picture from another origin (a portrait): the network's, kept as it passes; the kept copy when the network fails. */
 async function portrait(event) {
   const { request } = event;
   try {
     const response = await fetch(request);
-    event.waitUntil(keepPortrait(request.url, response.clone()).catch(() => {}));
+    event.waitUntil(keepPortrait(request.url, response.clone()));
     return response;
   } catch (error) {
     const kept = await (await caches.open(PORTRAITS_CACHE)).match(request.url, { ignoreVary: true });
