@@ -4,7 +4,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startE2E, visible, waitUntil, type E2E } from './harness';
-import { fontsOfVisibleTexts, readingOrderBreaks, seriousAxeViolations, tabStops, textContrasts } from './look_checks';
+import {
+  fontsOfVisibleTexts,
+  landmarkFindings,
+  readingOrderBreaks,
+  seriousAxeViolations,
+  tabStops,
+  textContrasts,
+} from './look_checks';
 import { settled, tourEveryScreen } from './screen_tour';
 
 let e2e: E2E;
@@ -29,10 +36,14 @@ const CARRIED = new Set([
   'Font Awesome 5 Free Solid',
 ]);
 
-/** What the accessibility engine, the text-contrast check and the font check find wrong on the page as it is. */
+/**
+ * What the accessibility engine (its serious findings, and any on the landmarks), the
+ * text-contrast check and the font check find wrong on the page as it is.
+ */
 async function lookProblems(where: string, page: Page, figures: string[] = []): Promise<string[]> {
   const problems: string[] = [];
   for (const v of await seriousAxeViolations(page)) problems.push(`${where}: ${v}`);
+  for (const v of await landmarkFindings(page)) problems.push(`${where}: ${v}`);
   for (const t of await textContrasts(page)) {
     figures.push(`${where} "${t.text}" ${t.ratio}`);
     if (t.ratio < t.needed) problems.push(`${where}: "${t.text}" reaches ${t.ratio}:1 of ${t.needed}:1`);

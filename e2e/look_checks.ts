@@ -11,6 +11,28 @@ export async function seriousAxeViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
 }
 
+/**
+ * The accessibility engine's findings on the page's landmarks, whatever their weight: one main
+ * region, nothing outside the landmarks, none of them doubled.
+ */
+export async function landmarkFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+const LANDMARK_RULES = [
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-unique',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-banner-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'region',
+];
+
 interface TextBox {
   text: string;
   /** The text's colour with its opacity and its ancestors' folded in: r, g, b 0-255, a 0-1. */

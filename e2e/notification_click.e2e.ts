@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
-import { launchMessageFromWorker, startE2E, waitUntil, type E2E } from './harness';
+import { launchMessageFromWorker, startE2E, visible, waitUntil, type E2E } from './harness';
+import { installAudioProbe } from './playback_probe';
 
 let e2e: E2E;
 before(async () => {
@@ -151,4 +152,66 @@ test('a clicked notification with no app window open: the worker opens "/", and 
   // The message went to that window alone: a later launch query gets none.
   const leftOver = await launchMessageFromWorker(app);
   assert.equal(leftOver, null);
+});
+
+/** The sources of the audio elements the page has made so far (the probe must be installed). */
+function audioSources(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __audioProbe: WeakRef<HTMLAudioElement>[] }).__audioProbe
+      .map((r) => r.deref())
+      .filter((a): a is HTMLAudioElement => !!a && a.hasAttribute('src'))
+      .map((a) => a.src),
+  );
+}
+
+/** The player as a listener sees it: its heading, its portrait's address, and the stream its card plays. */
+async function playerShows(page: Page, name: string): Promise<void> {
+  await visible.heading(page, name).waitFor({ timeout: 15_000 });
+  const portrait = page.getByTestId('portrait').locator('visible=true').locator('img');
+  await portrait.first().waitFor();
+  assert.equal(await portrait.first().getAttribute('src'), `${e2e.stream.origin}/portraits/doskin.png`);
+  // The card plays the reciter's stream the address names.
+  await visible.button(page, 'تشغيل').click();
+  await visible.button(page, 'إيقاف مؤقت').waitFor({ timeout: 15_000 });
+  await waitUntil(async () => (await audioSources(page)).includes(`${e2e.stream.origin}/radio/doskin`), {
+    message: async () => `the reciter's stream, among ${JSON.stringify(await audioSources(page))}`,
+  });
+  await visible.button(page, 'إيقاف مؤقت').click();
+  await visible.button(page, 'تشغيل').waitFor();
+}
+
+test('the player a notification opened keeps its reciter in its address: a reload, and back then forward, show the same page', async () => {
+  const { context, page, logs } = await e2e.phone({ signedInUid: 'notified-user' });
+  await installAudioProbe(context);
+  await page.goto(`${e2e.app}/`);
+  await visible.button(page, 'البث المباشر').click();
+  await page.waitForURL((u) => u.pathname === '/radio');
+  const worker = await messagingWorker(context, page);
+
+  const name = 'القارئ الباقي';
+  await clickNotification(worker, playerMessage('click-reload', name));
+  await playerShows(page, name);
+  // The address holds what a catalogue's push gives it.
+  const address = new URL(page.url());
+  assert.equal(address.pathname, '/player');
+  assert.deepEqual(Object.fromEntries(address.searchParams), {
+    nameOfReciter: name,
+    urlOfReciter: `${e2e.stream.origin}/radio/doskin`,
+    img: `${e2e.stream.origin}/portraits/doskin.png`,
+  });
+
+  await page.reload();
+  await playerShows(page, name);
+  assert.equal(page.url(), address.href);
+
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/radio');
+  await visible.heading(page, 'البث المباشر').waitFor();
+  await page.goForward();
+  await page.waitForURL((u) => u.href === address.href);
+  await playerShows(page, name);
+  assert.deepEqual(
+    logs.filter((l) => l.startsWith('pageerror') || l.startsWith('Error') || l.startsWith('Player:')),
+    [],
+  );
 });

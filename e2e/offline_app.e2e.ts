@@ -147,6 +147,60 @@ test('after one visit, with no network: home opens, the catalogues draw their pi
   );
 });
 
+/** The addresses the worker keeps among the portraits seen, oldest first. */
+function keptPortraits(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await (await caches.open('velisto-portraits-1')).keys()).map((r) => r.url));
+}
+
+test('a portrait seen with the network shows with none; the worker keeps the latest 20 portraits seen', async () => {
+  const { context, page, logs } = await e2e.phone({ signedInUid: 'portrait-listener' });
+  await page.goto(`${e2e.app}/`);
+  await visible.button(page, 'المرتل').waitFor();
+  await buildKept(page);
+  const ferrow = `${e2e.stream.origin}/portraits/ferrow.png`;
+  const player = `${e2e.app}/player?${new URLSearchParams({
+    nameOfReciter: 'Ferrow',
+    urlOfReciter: `${e2e.stream.origin}/radio/ferrow`,
+    img: ferrow,
+  })}`;
+  const portrait = page.getByTestId('portrait').filter({ visible: true }).locator('img');
+  const portraitDrawn = () =>
+    waitUntil(() => portrait.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0).catch(() => false), {
+      timeout: 10_000,
+      message: "Ferrow's portrait drawn",
+    });
+
+  await page.goto(player);
+  await portraitDrawn();
+  await waitUntil(async () => (await keptPortraits(page)).includes(ferrow), { message: 'the portrait kept' });
+
+  await context.setOffline(true);
+  await page.reload();
+  await visible.heading(page, 'Ferrow').waitFor();
+  await portraitDrawn();
+  assert.equal(await page.getByTestId('portrait-placeholder').filter({ visible: true }).count(), 0);
+  await context.setOffline(false);
+
+  // 22 more pictures of that origin, one after another: the first two of them, and Ferrow's, go.
+  const seen = Array.from({ length: 22 }, (_, i) => `${e2e.stream.origin}/portraits/doskin.png?seen=${i}`);
+  await page.evaluate(async (urls) => {
+    for (const url of urls) {
+      await new Promise((resolve, reject) => {
+        const image = new Image();
+        image.onload = resolve;
+        image.onerror = reject;
+        image.src = url;
+      });
+    }
+  }, seen);
+  await waitUntil(async () => (await keptPortraits(page)).includes(seen[21]), { message: 'the last one kept' });
+  assert.deepEqual(await keptPortraits(page), seen.slice(2));
+  assert.deepEqual(
+    logs.filter((l) => l.startsWith('pageerror')),
+    [],
+  );
+});
+
 /**
  * A copy of the build whose later pages' chunk has changed, renamed as a new deploy names it:
  * every script that names a renamed one changes too, and is renamed in turn, up to the page.

@@ -1,9 +1,9 @@
 /*
  * The one service worker of the Velisto web build. It keeps the whole app (its page, scripts,
- * fonts and the pictures of every page) so that the app opens with no network, and it shows web
- * push: the notification of each push and, when the user clicks it, focuses the app's window (or
- * opens one) and hands it the message, at once to a window that is already running, on its
- * launch-message query to a window opened for it. The app registers it once its first page has
+ * fonts and the pictures of every page) and the latest portraits the listener has seen, so that
+ * the app opens with no network, and it shows web push: the notification of each push and, when
+ * the user clicks it, focuses the app's window (or opens one) and hands it the message, at once
+ * to a window that is already running, on its launch-message query to a window opened for it. The app registers it once its first page has
  * settled (and the Firebase backend for push).
  */
 const OPENED = 'velisto:notification-opened';
@@ -123,12 +123,60 @@ async function openPage(event) {
 
 const PAGE_URL = new URL(PAGE, self.location.origin).href;
 
+/**
+ * The portraits a listener has seen, so that a page opened with no network still shows them: a
+ * runtime cache of its own, apart from the build's, holding the latest PORTRAITS_KEPT pictures.
+ */
+const PORTRAITS_CACHE = 'velisto-portraits-1';
+const PORTRAITS_KEPT = 20;
+
+/**
+ * Keeps a portrait as it comes from the network; one already kept moves to the newest place, and
+ * the oldest ones go beyond the bound. The browser loads portraits from another origin without
+ * CORS, so their answers are opaque: those are kept as they are, the others only when they are
+ * pictures.
+ */
+function keepPortrait(url, response) {
+  const picture = response.ok && (response.headers.get('content-type') || '').startsWith('image/');
+  if (response.type !== 'opaque' && !picture) return Promise.resolve();
+  // One at a time, so that two portraits coming together never trim the cache below its bound.
+  keeping = keeping.then(async () => {
+    const cache = await caches.open(PORTRAITS_CACHE);
+    await cache.delete(url);
+    await cache.put(url, response);
+    const kept = await cache.keys();
+    await Promise.all(kept.slice(0, Math.max(0, kept.length - PORTRAITS_KEPT)).map((r) => cache.delete(r)));
+  });
+  keeping = keeping.catch(() => {});
+  return keeping;
+}
+
+let keeping = Promise.resolve();
+
+/** A picture from another origin (a portrait): the network's, kept as it passes; the kept copy when the network fails. */
+async function portrait(event) {
+  const { request } = event;
+  try {
+    const response = await fetch(request);
+    event.waitUntil(keepPortrait(request.url, response.clone()));
+    return response;
+  } catch (error) {
+    const kept = await (await caches.open(PORTRAITS_CACHE)).match(request.url, { ignoreVary: true });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  // Streams, portraits and the cloud services are the network's alone.
-  if (url.origin !== self.location.origin) return;
+  if (url.origin !== self.location.origin) {
+    // Streams and the cloud services are the network's alone; the pictures of another origin
+    // are the portraits.
+    if (request.destination === 'image') event.respondWith(portrait(event));
+    return;
+  }
   if (request.mode === 'navigate') {
     event.respondWith(openPage(event));
     return;

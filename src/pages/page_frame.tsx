@@ -24,6 +24,7 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { useInertWhenCovered } from '../lumora/nav/inert_when_covered';
 import { PageFocusContext, usePageFocus } from '../lumora/nav/page_focus';
 import { useLmNavigation } from '../lumora/nav/use_lm_navigation';
+import { useWindowTitle } from '../lumora/nav/window_title';
 
 /** The fixed colour of every screen's app bar. */
 export const APP_BAR_COLOR = 0xff7a2d2d;
@@ -32,18 +33,25 @@ export const DEFAULT_TOOLBAR_HEIGHT = 56;
 /** Width of the leading slot that holds a back button. */
 export const LEADING_WIDTH = 56;
 
-/** The page: its background, and a tap that no control takes drops the input focus. */
+/**
+ * The page: its background, and a tap that no control takes drops the input focus. It is the
+ * page's one main region, and while it shows, the window's title names it (`title`, the name its
+ * heading gives).
+ */
 export function PageFrame({
   color,
+  title,
   testID,
   children,
 }: {
   color: number;
+  title: string;
   testID?: string;
   children: ReactNode;
 }): ReactElement {
   const frame = useRef<View>(null);
   useInertWhenCovered(frame);
+  useWindowTitle(title);
   const focus = usePageFocus();
   return (
     <PageFocusContext.Provider value={focus}>
@@ -57,7 +65,9 @@ export function PageFrame({
         style={{ flex: 1, backgroundColor: argbToCss(color) }}
         testID={testID}
       >
-        {children}
+        <View role="main" style={{ flex: 1 }}>
+          {children}
+        </View>
       </Pressable>
     </PageFocusContext.Provider>
   );

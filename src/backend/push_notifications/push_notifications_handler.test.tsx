@@ -33,13 +33,20 @@ let messaging: FakeMessaging;
 let mounts: string[];
 let log: jest.SpyInstance;
 
-/** A page that shows its route, its params and how many times it was built from scratch. */
+/**
+ * A page that shows its route, its query parameters (what its location holds) and its extra map,
+ * and counts how many times it was built from scratch.
+ */
 function Probe({ route }: { route: RouteProp<ParamListBase> }) {
   const state = routerStateFromParams(route.params as Record<string, unknown>);
   useEffect(() => {
     mounts.push(route.name);
   }, [route.name]);
-  return <Text testID={`page-${route.name}`}>{`${route.name} ${JSON.stringify(state.extra ?? {})}`}</Text>;
+  return (
+    <Text
+      testID={`page-${route.name}`}
+    >{`${route.name} ${JSON.stringify(state.queryParameters)} ${JSON.stringify(state.extra ?? {})}`}</Text>
+  );
 }
 
 const Stack = createStackNavigator();
@@ -91,11 +98,11 @@ afterEach(() => {
 
 const printed = () => log.mock.calls.map((c) => String(c[0]));
 
-test('a launch message opens the player over the first page with its three values, once', async () => {
+test('a launch message opens the player over the first page with its three values in its location, once', async () => {
   messaging.initial = player('launch-1');
   render(<App />);
   expect(await screen.findByTestId('page-Player')).toHaveTextContent(
-    'Player {"nameOfReciter":"المنشاوي","urlOfReciter":"http://s/radio/x","img":"http://s/x.png"}',
+    'Player {"nameOfReciter":"المنشاوي","urlOfReciter":"http://s/radio/x","img":"http://s/x.png"} {}',
   );
   // The player's own handler asked for the launch message again and ignored it; so does the stream.
   await waitFor(() => expect(messaging.getInitialMessage).toHaveBeenCalledTimes(2));
@@ -113,7 +120,7 @@ test('the page is replaced by the spinner while the message is handled and comes
   // Opened messages run their builder asynchronously: the page is gone until it finishes.
   expect(screen.queryByTestId('page-HomePage')).toBeNull();
   expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
-  expect(await screen.findByTestId('page-Radio')).toHaveTextContent('Radio {}');
+  expect(await screen.findByTestId('page-Radio')).toHaveTextContent('Radio {} {}');
   expect(mounts).toEqual(['HomePage', 'HomePage', 'Radio']);
 });
 
@@ -125,7 +132,7 @@ test('of several handlers only one takes a message; messages without an id count
   await waitFor(() => expect(messaging.listeners.size).toBe(2));
   messaging.open({ messageId: null, data: { initialPageName: 'Player' } });
   messaging.open({ messageId: 'p-2', data: { initialPageName: 'Player' } });
-  expect(await screen.findByTestId('page-Player')).toHaveTextContent('Player {}');
+  expect(await screen.findByTestId('page-Player')).toHaveTextContent('Player {} {}');
   await act(async () => {});
   expect(mounts.filter((m) => m === 'Player')).toHaveLength(1);
 });
@@ -179,7 +186,7 @@ test('a burst of 100 opened messages opens the first and the newest, and back le
   const opened = navigationRef
     .getRootState()!
     .routes.slice(1)
-    .map((r) => routerStateFromParams(r.params as Record<string, unknown>).extra);
+    .map((r) => routerStateFromParams(r.params as Record<string, unknown>).queryParameters);
   expect(opened).toEqual([{ nameOfReciter: 'reciter-0' }, { nameOfReciter: 'reciter-99' }]);
   act(() => navigationRef.goBack());
   act(() => navigationRef.goBack());

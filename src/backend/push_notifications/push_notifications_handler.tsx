@@ -4,9 +4,11 @@ import { useAfterFirstFrame, useSafeSetState } from '../../lumora/lumora_util';
 import { LoadingPage } from '../../lumora/widgets/loading_page';
 import { useMountedRef } from '../../core/use_mounted_ref';
 import { transitionsDone, useLmNavigation } from '../../lumora/nav/use_lm_navigation';
-import { isRouteName } from '../../lumora/nav/routes';
+import { isRouteName, type RouteName } from '../../lumora/nav/routes';
+import type { PushOptions } from '../../lumora/nav/use_lm_navigation';
 import type { RemoteMessage, Unsubscribe } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';
+import { notificationPushOptions } from './notification_route';
 import { getInitialParameterData, parametersBuilderMap } from './serialization_util';
 
 /**
@@ -101,7 +103,10 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
       if (builder && isRouteName(pageName)) {
         const data = await builder(parameters);
         if (!mounted.current) throw new Error(`the page is no longer shown; "${pageName}" was not opened`);
-        navigation.pushNamed(pageName, { pathParameters: data.pathParameters, extra: data.extra });
+        // The options hold exactly the route's own parameters (`notificationPushOptions`), which the
+        // compiler cannot follow through a name read at run time.
+        const push = navigation.pushNamed as (name: RouteName, options: PushOptions) => void;
+        push(pageName, notificationPushOptions(pageName, data));
       }
     } catch (error) {
       console.log(`Error: ${String(error)}`);

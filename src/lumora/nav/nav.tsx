@@ -24,6 +24,7 @@ import { homeOrLogin, routeTable, type LmRoute } from './route_table';
 import type { LmRouter } from './lm_router';
 import { transitionOptions } from './transitions';
 import { pageTransitionListeners } from './page_transitions';
+import { AppTitleContext } from './window_title';
 
 /**
  * The page builder of one route: the loading page while start-up lasts, else the wrapped page.
@@ -99,35 +100,38 @@ export function RouterView({ router, title }: { router: LmRouter; title: string 
   const linking = useMemo(() => buildLinking(router.prefixes), [router]);
   return (
     <AppFrame>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        theme={base}
-        direction="rtl"
-        documentTitle={{ formatter: () => title }}
-        onReady={() => routeObserver.didChangeState(navigationRef.getRootState())}
-        onStateChange={(state) => routeObserver.didChangeState(state)}
-      >
-        <Stack.Navigator
-          initialRouteName="_initialize"
-          screenOptions={{ headerShown: false }}
-          screenListeners={pageTransitionListeners}
+      <AppTitleContext.Provider value={title}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={base}
+          direction="rtl"
+          // Each page names itself in the window's title as it shows (`useWindowTitle`).
+          documentTitle={{ enabled: false }}
+          onReady={() => routeObserver.didChangeState(navigationRef.getRootState())}
+          onStateChange={(state) => routeObserver.didChangeState(state)}
         >
-          {routeTable.map((r) => (
-            <Stack.Screen
-              key={r.name}
-              name={r.name}
-              options={({ route }) =>
-                transitionOptions(transitionInfo(routerStateFromParams(route.params as Record<string, unknown>)))
-              }
-            >
-              {({ route }) => <RoutePage lmRoute={r} route={route} />}
-            </Stack.Screen>
-          ))}
-          <Stack.Screen name={NOT_FOUND} component={ErrorPage} />
-        </Stack.Navigator>
-        <SystemBackFallback />
-      </NavigationContainer>
+          <Stack.Navigator
+            initialRouteName="_initialize"
+            screenOptions={{ headerShown: false }}
+            screenListeners={pageTransitionListeners}
+          >
+            {routeTable.map((r) => (
+              <Stack.Screen
+                key={r.name}
+                name={r.name}
+                options={({ route }) =>
+                  transitionOptions(transitionInfo(routerStateFromParams(route.params as Record<string, unknown>)))
+                }
+              >
+                {({ route }) => <RoutePage lmRoute={r} route={route} />}
+              </Stack.Screen>
+            ))}
+            <Stack.Screen name={NOT_FOUND} component={ErrorPage} />
+          </Stack.Navigator>
+          <SystemBackFallback />
+        </NavigationContainer>
+      </AppTitleContext.Provider>
     </AppFrame>
   );
 }

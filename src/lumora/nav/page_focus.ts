@@ -50,15 +50,18 @@ const FOCUS_FRAMES = 60;
 /**
  * The page shown by a navigation may still be hidden or inert when its event comes (the stack
  * shows the page under a closing one from the next frame on): the focus is tried again on each
- * frame until it holds, unless the listener has put it somewhere else meanwhile.
+ * frame until it holds. Only a control the listener chose meanwhile keeps the focus: the one that
+ * held it when the page opened (the entry or the back button pressed, which stays in sight while
+ * the pages move) never does.
  */
-function focusInBrowser(target: HTMLElement, frame = 0): void {
+function focusInBrowser(target: HTMLElement, frame = 0, before: Element | null = document.activeElement): void {
   if (typeof target.focus !== 'function' || !target.isConnected) return;
   target.focus({ preventScroll: true });
   const now = document.activeElement as HTMLElement | null;
   if (now === target || frame >= FOCUS_FRAMES) return;
-  const elsewhere = now && now !== document.body && !now.closest('[inert]') && now.checkVisibility?.() !== false;
-  if (!elsewhere) requestAnimationFrame(() => focusInBrowser(target, frame + 1));
+  const chosen =
+    now && now !== before && now !== document.body && !now.closest('[inert]') && now.checkVisibility?.() !== false;
+  if (!chosen) requestAnimationFrame(() => focusInBrowser(target, frame + 1, before));
 }
 
 /**

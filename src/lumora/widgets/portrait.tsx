@@ -10,12 +10,18 @@ import { NetworkImage } from './network_image';
 const GROUND = 0xff7a2d2d;
 const GOLD = 0xffe9c987;
 
+/** The rim that sets a portrait apart in each brightness: maroon on the light grounds, gold on the dark ones. */
+export const PORTRAIT_RIM = { light: GROUND, dark: GOLD } as const;
+
 /** The letter a name starts with, as it is written alone; nothing for an empty name. */
 export function initialOf(name: string): string {
   return Array.from(name.trim())[0] ?? '';
 }
 
 type Shown = 'loading' | 'loaded' | 'failed';
+
+/** Width of a portrait's rim. */
+export const RIM_WIDTH = 3;
 
 /**
  * A person's picture from the network, square, with rounded corners. Until it has loaded, and
@@ -27,13 +33,17 @@ export function Portrait({
   name,
   size,
   radius,
+  rim,
 }: {
   /** The picture's address; none when it may not be loaded. */
   uri: string | null;
   name: string;
   size: number;
   radius: number;
+  /** The colour of a rim drawn inside the portrait's edge, which sets it apart from the ground it stands on. */
+  rim?: number;
 }): ReactElement {
+  const inner = rim === undefined ? size : size - 2 * RIM_WIDTH;
   // A new address starts loading afresh.
   const [state, setState] = useState<{ uri: string | null; shown: Shown }>({ uri, shown: uri ? 'loading' : 'failed' });
   let shown = state.shown;
@@ -54,7 +64,10 @@ export function Portrait({
       accessible
       accessibilityRole="image"
       accessibilityLabel={name}
-      style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden' }}
+      style={[
+        { width: size, height: size, borderRadius: radius, overflow: 'hidden' },
+        rim !== undefined && { borderWidth: RIM_WIDTH, borderColor: argbToCss(rim) },
+      ]}
     >
       {shown !== 'loaded' && (
         <View
@@ -70,7 +83,7 @@ export function Portrait({
           <Image
             source={screenPicture(require('../../../assets/images/portrait-placeholder.webp'))}
             resizeMode="repeat"
-            style={{ position: 'absolute', width: size, height: size }}
+            style={{ position: 'absolute', width: inner, height: inner }}
           />
           <Text style={[initialStyle, { lineHeight: Math.round(size * 0.6) }]}>{initialOf(name)}</Text>
         </View>
@@ -80,7 +93,7 @@ export function Portrait({
           testID="portrait"
           uri={uri}
           fit="cover"
-          style={{ width: size, height: size }}
+          style={{ width: inner, height: inner }}
           onLoad={() => setState({ uri, shown: 'loaded' })}
           onError={() => setState({ uri, shown: 'failed' })}
         />

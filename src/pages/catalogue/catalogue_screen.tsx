@@ -82,7 +82,7 @@ export function CatalogueScreen({
   ));
 
   return (
-    <PageFrame color={theme.primaryBackground} testID={`page-${look.screenName}`}>
+    <PageFrame color={theme.primaryBackground} title={look.heading} testID={`page-${look.screenName}`}>
       <ImageAppBar
         height={screen.height * look.appBarShare}
         toolbarHeight={look.toolbarShare === undefined ? undefined : screen.height * look.toolbarShare}

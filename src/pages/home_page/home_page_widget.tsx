@@ -22,6 +22,13 @@ import { useArtwork } from '../artwork';
 export const TALK_PROGRAMME_NAME = 'حديث فضيلة الشيخ Olvane';
 /** The home page's heading, announced on its header picture. */
 export const HOME_HEADING = 'الصفحة الرئيسية';
+
+/**
+ * The widest the header's box may be for its height: its picture (3:1) is drawn to cover the box,
+ * and a box wider than 5:1 (a phone on its side) would crop the name and the tagline across the
+ * middle of the picture. The bar grows in height to keep them whole.
+ */
+export const HEADER_MAX_ASPECT = 5;
 export const COPIED_MESSAGE = 'تم نسخ رابط التطبيق';
 export const COPY_FAILED_MESSAGE = 'تعذّر نسخ رابط التطبيق';
 const ACTION_FILL = 0xff756328;
@@ -116,9 +123,9 @@ export function HomePageWidget(): ReactElement {
   };
 
   return (
-    <PageFrame color={theme.primaryBackground} testID="page-HomePage">
+    <PageFrame color={theme.primaryBackground} title={HOME_HEADING} testID="page-HomePage">
       <ImageAppBar
-        height={screen.height * 0.16}
+        height={Math.max(screen.height * 0.16, screen.width / HEADER_MAX_ASPECT)}
         toolbarHeight={10}
         header={useArtwork('header')}
         heading={HOME_HEADING}

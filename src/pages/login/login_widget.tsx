@@ -21,6 +21,8 @@ import { loginAnimations, type LoginAnimationName } from './login_animations';
 import { LOGIN_ICON } from './login_icon';
 import { LoginModel } from './login_model';
 
+/** The start screen's heading: the app's name. */
+export const LOGIN_HEADING = 'Velisto';
 export const START_LABEL = 'ابدأ';
 export const TAGLINE = 'أصوات نعشقها.. من الزمن الجميل';
 
@@ -89,7 +91,10 @@ export function LoginWidget(): ReactElement {
           </View>,
           anim('containerOnPageLoadAnimation2'),
         )}
-        {animateOnPageLoad(<PageHeading style={titleStyle}>Velisto</PageHeading>, anim('textOnPageLoadAnimation1'))}
+        {animateOnPageLoad(
+          <PageHeading style={titleStyle}>{LOGIN_HEADING}</PageHeading>,
+          anim('textOnPageLoadAnimation1'),
+        )}
         {animateOnPageLoad(
           <Text style={[taglineStyle, { textAlign: 'center', color: argbToCss(taglineColor(theme)) }]}>{TAGLINE}</Text>,
           anim('textOnPageLoadAnimation2'),
@@ -99,7 +104,7 @@ export function LoginWidget(): ReactElement {
   );
 
   return (
-    <PageFrame color={theme.secondaryBackground} testID="page-Login">
+    <PageFrame color={theme.secondaryBackground} title={LOGIN_HEADING} testID="page-Login">
       <View style={{ flex: 1, justifyContent: 'space-between', alignItems: 'center' }}>
         {/* The header grows in from three times its size: drawn inside its own area, never over
             the page's edges, so the page cannot scroll or shift while it does. */}

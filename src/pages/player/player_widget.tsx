@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { config } from '../../config';
 import { useKufiFont } from '../../lumora/fonts/fonts';
 import { useTextStyle } from '../../lumora/fonts/use_text_style';
-import { argbToCss, override, useLumoraTheme } from '../../lumora/lumora_theme';
+import { argbToCss, BrightnessContext, override, useLumoraTheme } from '../../lumora/lumora_theme';
 import { addToStart } from '../../lumora/lumora_util';
-import { Portrait } from '../../lumora/widgets/portrait';
+import { Portrait, PORTRAIT_RIM } from '../../lumora/widgets/portrait';
 import { useScreenSize } from '../../lumora/frame/screen_size';
 import { useRouteAware } from '../../lumora/nav/use_route_aware';
 import { BackButton, ImageAppBar, ImageBody, PageFrame, PageTitle } from '../page_frame';
@@ -26,6 +26,10 @@ export interface PlayerWidgetProps {
 export const STREAM_UNAVAILABLE = 'هذا البث غير متاح حالياً';
 /** The page's heading when it came without a name. */
 export const PLAYER_HEADING = 'المشغل';
+
+/** The portrait's side where the screen is wide enough, and the room it leaves on either side when it is not. */
+const PORTRAIT_SIZE = 300;
+const PORTRAIT_MARGIN = 16;
 
 /** The fixed stream of the start-up action: the same on every visit, for every reciter. */
 export function fixedStreamUrl(): string {
@@ -69,8 +73,11 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   // redraws in it.
   useKufiFont();
   const theme = useLumoraTheme();
+  const brightness = useContext(BrightnessContext);
   const screen = useScreenSize();
   const name = nameOfReciter ?? '';
+  // A narrow window (a phone at 200% zoom) gets a smaller portrait of the same shape, never one cut at the sides.
+  const portraitSize = Math.min(PORTRAIT_SIZE, screen.width - 2 * PORTRAIT_MARGIN);
 
   const unavailableStyle = useTextStyle(override(theme.titleLarge, { fontFamily: 'Outfit' }), STREAM_UNAVAILABLE);
   const nameStyle = useTextStyle(
@@ -96,8 +103,15 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
 
   const items = addToStart(
     [
-      <Portrait key="portrait" uri={portrait.ok ? portrait.url : null} name={name} size={300} radius={100} />,
-      <View key="card" style={{ alignSelf: 'stretch' }}>
+      <Portrait
+        key="portrait"
+        uri={portrait.ok ? portrait.url : null}
+        name={name}
+        size={portraitSize}
+        radius={portraitSize / 3}
+        rim={PORTRAIT_RIM[brightness]}
+      />,
+      <View key="card" testID="player-card" style={{ alignSelf: 'stretch' }}>
         {card}
       </View>,
     ],
@@ -105,7 +119,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
   );
 
   return (
-    <PageFrame color={theme.primaryBackground} testID="page-Player">
+    <PageFrame color={theme.primaryBackground} title={name || PLAYER_HEADING} testID="page-Player">
       <ImageAppBar
         height={screen.height * 0.1}
         header={useArtwork('emptyHeader')}
@@ -115,13 +129,15 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
           <PageTitle heading={name || PLAYER_HEADING} minFontSize={16} text={name} style={nameStyle} />
         }
       />
-      <ImageBody
-        color={theme.secondaryBackground}
-        image={useArtwork('playerBody')}
-        fit="stretch"
-        style={{ alignItems: 'center', justifyContent: 'space-between' }}
-      >
-        {items}
+      <ImageBody color={theme.secondaryBackground} image={useArtwork('playerBody')} fit="stretch">
+        {/* Where the portrait and the card do not fit under the bar (a landscape phone, large text),
+            the page scrolls, so the whole card can be reached. */}
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'space-between' }}
+        >
+          {items}
+        </ScrollView>
       </ImageBody>
     </PageFrame>
   );

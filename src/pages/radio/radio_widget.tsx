@@ -29,7 +29,7 @@ export function RadioWidget(): ReactElement {
   const insets = useSafeAreaInsets();
 
   return (
-    <PageFrame color={theme.primaryBackground} testID="page-Radio">
+    <PageFrame color={theme.primaryBackground} title={STATION_TRACK.title!} testID="page-Radio">
       <ImageAppBar
         height={DEFAULT_TOOLBAR_HEIGHT}
         header={useArtwork('headerTitle')}
