@@ -18,6 +18,7 @@ const STATION = '/8s5u5tpdtwzuv';
 /** The engine's own limits bound a cycle: beyond them the station has failed. */
 const GIVE_UP_MS = 30_000;
 const TARGET_SEEN_S = 1.5;
+const SILENCE_WINDOW_MS = 8_000;
 const TARGET_UNSEEN_S = 3;
 
 interface Cycle {
@@ -25,6 +26,44 @@ interface Cycle {
   /** Return → advancing sound from the app, or null if it never came back. */
   appMs: number | null;
   floorMs: number | null;
+  /**
+   * The longest the listener heard nothing, from the cut to a few seconds after the sound was
+   * back: a buffer that outlasts the cut hides the outage from the figure above, not from them.
+   */
+  silenceMs: number;
+}
+
+/** From now on, the page notes every frame in which an app player advanced, and the longest gap between two. */
+function watchSilence(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as any;
+    const last = new Map<HTMLAudioElement, number>();
+    w.__silence = { lastAdvance: performance.now(), longest: 0 };
+    const tick = () => {
+      const now = performance.now();
+      for (const a of (w.__audioProbe as WeakRef<HTMLAudioElement>[]).map((r) => r.deref())) {
+        if (!a || a.paused) continue;
+        if (a.currentTime > (last.get(a) ?? 0)) {
+          w.__silence.longest = Math.max(w.__silence.longest, now - w.__silence.lastAdvance);
+          w.__silence.lastAdvance = now;
+        }
+        last.set(a, a.currentTime);
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The longest silence since the last call, and starts the next count. */
+function takeSilence(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const s = (window as any).__silence;
+    const now = performance.now();
+    const longest = Math.max(s.longest, now - s.lastAdvance);
+    s.longest = 0;
+    return longest;
+  });
 }
 
 /** From now on, the page counts the app's players that hold a source, keeping the most seen. */
@@ -124,6 +163,7 @@ async function main() {
       (window as any).__audioProbe.some((r: WeakRef<HTMLAudioElement>) => (r.deref()?.currentTime ?? 0) > 1),
     );
     await countPlayers(page);
+    await watchSilence(page);
     const cycles: Cycle[] = [];
     const floorUrl = `${proxy.origin}${STATION}?floor=1`;
     // Outages start PERIOD_MS apart, each after PERIOD_MS - OUTAGE_MS of sound, as on the line.
@@ -131,6 +171,7 @@ async function main() {
     for (let i = 0; i < CYCLES; i++) {
       const offline = i % 2 === 1;
       await sleep(Math.max(0, first + i * PERIOD_MS + (PERIOD_MS - OUTAGE_MS) - Date.now()));
+      await takeSilence(page);
       proxy.cut();
       if (offline) await context.setOffline(true);
       await sleep(OUTAGE_MS);
@@ -138,9 +179,12 @@ async function main() {
       if (offline) await context.setOffline(false);
       await markReturn(page, floorUrl);
       const back = await waitForReturn(page);
-      cycles.push({ offline, appMs: back.app, floorMs: back.floor });
+      // What the buffer hid comes out within the stall limit and a reconnect after the return.
+      await sleep(SILENCE_WINDOW_MS);
+      const silenceMs = await takeSilence(page);
+      cycles.push({ offline, appMs: back.app, floorMs: back.floor, silenceMs });
       console.log(
-        `cycle ${String(i + 1).padStart(2)} ${offline ? 'offline too  ' : 'cut unseen   '} back after ${seconds(back.app).padStart(7)}   floor ${seconds(back.floor).padStart(7)}`,
+        `cycle ${String(i + 1).padStart(2)} ${offline ? 'offline too  ' : 'cut unseen   '} back after ${seconds(back.app).padStart(7)}   floor ${seconds(back.floor).padStart(7)}   longest silence ${seconds(silenceMs).padStart(7)}`,
       );
     }
     const stillSounding = await sounding(page);
@@ -151,16 +195,22 @@ async function main() {
       const mine = cycles.filter((c) => c.offline === offline);
       const back = mine.filter((c) => c.appMs !== null).map((c) => c.appMs!);
       const floor = mine.filter((c) => c.floorMs !== null).map((c) => c.floorMs!);
-      return { all: mine.length, back: back.length, app: median(back), floor: median(floor) };
+      return {
+        all: mine.length,
+        back: back.length,
+        app: median(back),
+        floor: median(floor),
+        silence: median(mine.map((c) => c.silenceMs)),
+      };
     };
     const seen = summary(true);
     const unseen = summary(false);
     const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
     console.log(
-      `\nthe phone saw it go (offline too): back in ${seen.back} of ${seen.all}; median ${(seen.app / 1000).toFixed(2)} s after the network returned, floor ${(seen.floor / 1000).toFixed(2)} s: target ≤ ${TARGET_SEEN_S} s ${met(seen.back === seen.all && seen.app <= TARGET_SEEN_S * 1000)}`,
+      `\nthe phone saw it go (offline too): back in ${seen.back} of ${seen.all}; median ${(seen.app / 1000).toFixed(2)} s after the network returned, floor ${(seen.floor / 1000).toFixed(2)} s, longest silence median ${(seen.silence / 1000).toFixed(2)} s: target ≤ ${TARGET_SEEN_S} s ${met(seen.back === seen.all && seen.app <= TARGET_SEEN_S * 1000)}`,
     );
     console.log(
-      `connections cut unseen: back in ${unseen.back} of ${unseen.all}; median ${(unseen.app / 1000).toFixed(2)} s after the server answered again, floor ${(unseen.floor / 1000).toFixed(2)} s: target ≤ ${TARGET_UNSEEN_S} s ${met(unseen.back === unseen.all && unseen.app <= TARGET_UNSEEN_S * 1000)}`,
+      `connections cut unseen: back in ${unseen.back} of ${unseen.all}; median ${(unseen.app / 1000).toFixed(2)} s after the server answered again, floor ${(unseen.floor / 1000).toFixed(2)} s, longest silence median ${(unseen.silence / 1000).toFixed(2)} s: target ≤ ${TARGET_UNSEEN_S} s ${met(unseen.back === unseen.all && unseen.app <= TARGET_UNSEEN_S * 1000)}`,
     );
     console.log(`most players alive at once: ${most}: target 1 ${met(most <= 1)}`);
     console.log(`the station sounds at the end: ${stillSounding ? 'yes' : 'no'}: ${met(stillSounding)}`);
