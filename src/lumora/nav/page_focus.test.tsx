@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-// Where react-native's findNodeHandle comes from: the test names each view's tag after it.
-import * as RendererProxy from 'react-native/Libraries/ReactNative/RendererProxy';
 
 import { homeShows, startApp } from '../../../test_support/render_app';
 import { HOME_HEADING } from '../../pages/home_page/home_page_widget';
@@ -13,15 +11,15 @@ const top = <T,>(all: T[]): T => all[all.length - 1];
 // On Android the screen reader's focus follows the pages: to the heading of a page that opens,
 // back to the entry that opened a page when it closes.
 test("the screen reader's focus goes to each new page's heading, and back to the entry that opened it", async () => {
-  const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
-  // Each view's native tag is its role and name here, so a call says what it focused.
-  const tags = jest.spyOn(RendererProxy, 'findNodeHandle').mockImplementation((view: unknown) => {
-    const { accessibilityRole, accessibilityLabel } = (view as { props: Record<string, string> }).props;
-    return `${accessibilityRole}:${accessibilityLabel}` as never;
-  });
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
   await startApp({ uid: 'listener' });
   await homeShows();
-  const focused = () => focus.mock.calls.map(([tag]) => tag as unknown as string);
+  // Each call names the view it focused by its role and name.
+  const focused = () =>
+    focus.mock.calls.map(([view, event]) => {
+      const { accessibilityRole, accessibilityLabel } = (view as unknown as { props: Record<string, string> }).props;
+      return `${event === 'focus' ? '' : `${event} `}${accessibilityRole}:${accessibilityLabel}`;
+    });
 
   // The first page keeps the focus where the system put it.
   expect(focused()).toEqual([]);
@@ -42,5 +40,4 @@ test("the screen reader's focus goes to each new page's heading, and back to the
   await act(async () => fireEvent.press(top(screen.getAllByRole('button', { name: 'رجوع' }))));
   await waitFor(() => expect(focused()).toEqual(['header:المرتل', 'header:Ferrow', 'button:Ferrow', 'button:المرتل']));
   focus.mockRestore();
-  tags.mockRestore();
 });

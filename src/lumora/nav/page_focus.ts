@@ -1,6 +1,6 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 /** Where a page sends the focus: its heading when it opens, the control that opened the next page on return. */
 export interface PageFocus {
@@ -22,26 +22,29 @@ const SETTLE_MS = 350;
 /** The first page the app shows keeps the focus where the browser or the system put it. */
 let firstPageKey: string | null = null;
 
+type HostView = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
 /**
- * Moves the keyboard focus (web) or the screen reader's focus (Android) to a view. The browser
- * focuses at once, without scrolling; Android's screen reader is told once the page's
- * transition has run.
+ * Moves the keyboard focus (web) or the screen reader's focus (Android) to a view, and returns
+ * what cancels a move still to come. The browser focuses at once, without scrolling; Android's
+ * screen reader is told once the page's transition has run, through the view itself.
  */
-export function moveFocusTo(target: unknown): void {
-  if (!target) return;
+export function moveFocusTo(target: unknown, done: () => void = () => {}): () => void {
+  if (!target) return () => {};
   if (Platform.OS === 'web') {
     focusInBrowser(target as HTMLElement);
-    return;
+    done();
+    return () => {};
   }
-  setTimeout(() => {
-    let tag: number | null = null;
+  const timer = setTimeout(() => {
+    done();
     try {
-      tag = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
+      AccessibilityInfo.sendAccessibilityEvent(target as HostView, 'focus');
     } catch {
-      return; // the page went meanwhile
+      // The view went with its page meanwhile.
     }
-    if (tag !== null && tag !== undefined) AccessibilityInfo.setAccessibilityFocus(tag);
   }, SETTLE_MS);
+  return () => clearTimeout(timer);
 }
 
 /** Frames the browser is given to show a page that is coming in (its transition takes 300 ms). */
@@ -74,8 +77,10 @@ export function usePageFocus(): PageFocus {
   const routeKey = useContext(NavigationRouteContext)?.key ?? null;
   const heading = useRef<unknown>(null);
   const opener = useRef<unknown>(null);
-  // Kept across a re-run of the effect (strict mode runs it twice): a page opens once.
+  // Kept across a re-run of the effect (strict mode runs it twice): a page opens once, and a
+  // move its first run could not finish is made by the next.
   const seen = useRef({ opened: false, shown: false });
+  const pendingMove = useRef<unknown>(null);
   const focus = useMemo<PageFocus>(
     () => ({
       heading,
@@ -88,6 +93,15 @@ export function usePageFocus(): PageFocus {
   useEffect(() => {
     if (!navigation) return;
     const state = seen.current;
+    let cancelMove = () => {};
+    const moveTo = (target: unknown) => {
+      cancelMove();
+      pendingMove.current = target;
+      cancelMove = moveFocusTo(target, () => {
+        if (pendingMove.current === target) pendingMove.current = null;
+      });
+    };
+    if (pendingMove.current) moveTo(pendingMove.current);
     const onFocus = () => {
       if (state.shown) return;
       state.shown = true;
@@ -96,13 +110,13 @@ export function usePageFocus(): PageFocus {
       firstPageKey ??= routeKey;
       const first = routeKey === firstPageKey;
       if (!returning) {
-        if (!first) moveFocusTo(heading.current);
+        if (!first) moveTo(heading.current);
         return;
       }
       const control = opener.current;
       opener.current = null;
       const connected = (control as { isConnected?: boolean } | null)?.isConnected;
-      moveFocusTo(control && connected !== false ? control : heading.current);
+      moveTo(control && connected !== false ? control : heading.current);
     };
     // A page mounted already focused heard no event: it opens now.
     if (navigation.isFocused()) onFocus();
@@ -113,6 +127,7 @@ export function usePageFocus(): PageFocus {
     return () => {
       offFocus();
       offBlur();
+      cancelMove();
     };
   }, [navigation, routeKey]);
   return focus;
