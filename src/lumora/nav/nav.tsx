@@ -94,11 +94,20 @@ export { LmRouter, createRouter } from './lm_router';
 
 /** Shows the router's page stack, in the frame every page stands in. */
 export function RouterView({ router, title }: { router: LmRouter; title: string }): ReactElement {
+  return (
+    <AppFrame>
+      <PageStack router={router} title={title} />
+    </AppFrame>
+  );
+}
+
+/** The router's page stack, without its frame. */
+export function PageStack({ router, title }: { router: LmRouter; title: string }): ReactElement {
   const brightness = useContext(BrightnessContext);
   const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
   const linking = useMemo(() => buildLinking(router.prefixes), [router]);
   return (
-    <AppFrame>
+    <>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
@@ -128,6 +137,6 @@ export function RouterView({ router, title }: { router: LmRouter; title: string 
         </Stack.Navigator>
         <SystemBackFallback />
       </NavigationContainer>
-    </AppFrame>
+    </>
   );
 }
