@@ -10,10 +10,9 @@
  * libraries the app evaluates before its splash.
  *
  * The app is the build that ships: on Firebase (the prebuild checks' fake project), on a first
- * start. `BENCH_LAUNCH_BASELINE=<git ref>` also exports that commit's tree and runs it in the same
+ * start. `BENCH_BASELINE=<git ref>` also exports that commit's tree and runs it in the same
  * rounds, for figures before and after a change; `BENCH_RUNS` sets the rounds (at least 7).
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,11 +25,11 @@ import {
 } from '../tools/android/launch_export';
 import { launchOrderFaults } from '../tools/android/launch_order';
 import { launchInChild, type LaunchReport, type LaunchSnapshot } from '../tools/android/launch_run';
+import { BASELINE, checkoutTree } from './baseline_tree';
 import { BLANK_TEXT, writeBlankApp } from './blank_app';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
-const BASELINE = process.env.BENCH_LAUNCH_BASELINE;
 const SPLASH = { testID: 'loading-page' };
 const TARGET_MODULES = 2.5;
 const TARGET_TIME = 2;
@@ -53,17 +52,6 @@ function medians(b: Build, at: 'atRegistration' | 'atTarget'): LaunchSnapshot {
     bytes: median(b.reports.map((r) => r[at].bytes)),
     ms: median(b.reports.map((r) => r[at].ms)),
   };
-}
-
-/** The tree of a commit, written out beside the installed packages. */
-function checkout(ref: string, dir: string): string {
-  fs.mkdirSync(dir, { recursive: true });
-  const archive = spawnSync('git', ['archive', '--format=tar', ref], { cwd: ROOT, maxBuffer: 512 * 1024 * 1024 });
-  if (archive.status !== 0) throw new Error(`git archive ${ref} failed: ${archive.stderr}`);
-  const untar = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
-  if (untar.status !== 0) throw new Error(`unpacking ${ref} failed: ${untar.stderr}`);
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 function printTable(builds: Build[], blank: Build): void {
@@ -134,7 +122,7 @@ try {
     { name: 'app', exported: exportAndroidJs(ROOT, path.join(scratch, 'app'), env), target: SPLASH, reports: [] },
   ];
   if (BASELINE) {
-    const tree = checkout(BASELINE, path.join(scratch, 'baseline-tree'));
+    const tree = checkoutTree(BASELINE, path.join(scratch, 'baseline-tree'));
     builds.push({
       name: BASELINE.slice(0, 12),
       exported: exportAndroidJs(tree, path.join(tree, 'dist'), env),
