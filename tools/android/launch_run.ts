@@ -223,6 +223,7 @@ export async function runLaunch(options: LaunchOptions): Promise<LaunchReport> {
     },
   });
   const timers = launchTimers();
+  const turbo = (name: string) => turboModule(name, { rtl: options.deviceRtl ?? false, log, errors });
   const sandbox: Record<string, unknown> = {
     console: quietConsole(logs),
     ...timers,
@@ -239,9 +240,9 @@ export async function runLaunch(options: LaunchOptions): Promise<LaunchReport> {
     RN$LegacyInterop_UIManager_getConstants: () => ({}),
     RN$LegacyInterop_UIManager_getConstantsForViewManager: () => null,
     RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({}),
-    __turboModuleProxy: (name: string) => turboModule(name, { rtl: options.deviceRtl ?? false, log, errors }),
+    __turboModuleProxy: turbo,
+    nativeModuleProxy: new Proxy({}, { get: (_, name) => (typeof name === 'string' ? turbo(name) : undefined) }),
   };
-  sandbox.nativeModuleProxy = new Proxy({}, { get: (_, name) => (typeof name === 'string' ? sandbox.__turboModuleProxy && (sandbox.__turboModuleProxy as (n: string) => unknown)(name) : undefined) });
   sandbox.expo = expoGlobal(options.appConfig ?? null);
   sandbox.globalThis = sandbox;
   const context = vm.createContext(sandbox);
