@@ -9,6 +9,7 @@ const BENCHES = [
   'live_outages.ts',
   'radio_memory.ts',
   'android_bundle.ts',
+  'android_launch.ts',
 ];
 
 let failed = 0;
