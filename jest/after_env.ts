@@ -13,7 +13,7 @@ globalThis.requestAnimationFrame = (callback: FrameRequestCallback): number => {
   frames.add(timer);
   return timer as unknown as number;
 };
-globalThis.cancelAnimationFrame = (handle: number): void => {
+globalThis.cancelAnimationFrame = (handle: number | null | undefined): void => {
   const timer = handle as unknown as ReturnType<typeof setTimeout>;
   clearTimeout(timer);
   frames.delete(timer);
