@@ -140,3 +140,30 @@ test('the app manifest and the WebP pictures are sent with their own types', asy
     assert.equal((await get(p, {})).headers['content-type'], type, p);
   }
 });
+
+test('a request target that is no URL gets 400, other methods than GET and HEAD 405, and the server goes on', async () => {
+  const http = await import('node:http');
+  const raw = (method: string, target: string) =>
+    new Promise<{ status: number; allow: string | undefined }>((resolve, reject) => {
+      const req = http.request(`${server.origin}/`, { method, path: target, agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, allow: res.headers.allow }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const cases: [method: string, target: string, status: number][] = [
+    ['GET', '//a:b', 400],
+    ['HEAD', '//a:b', 400],
+    ['GET', '/%E0%A4%A', 400],
+    ['POST', '/', 405],
+    ['PUT', '/index.html', 405],
+    ['DELETE', '/messaging-sw.js', 405],
+  ];
+  for (const [method, target, status] of cases) {
+    const r = await raw(method, target);
+    assert.equal(r.status, status, `${method} ${target}`);
+    if (status === 405) assert.equal(r.allow, 'GET, HEAD');
+  }
+  assert.equal((await get('/')).status, 200, 'still serving');
+});

@@ -36,6 +36,18 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/**
+ * The decoded path of a request target, or null when it is none: `//a:b` and the like are no
+ * URL, and a stranger's request must not end the server.
+ */
+export function requestPath(target: string | undefined): string | null {
+  try {
+    return decodeURIComponent(new URL(target ?? '/', 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+}
+
 export async function startStaticServer(opts: {
   root: string;
   localOrigin?: string;
@@ -69,12 +81,13 @@ export async function startStaticServer(opts: {
 
   const server = http.createServer((req, res) => {
     for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(url.pathname);
-    } catch {
-      res.writeHead(400).end('bad path');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' }).end('only GET and HEAD');
+      return;
+    }
+    const pathname = requestPath(req.url);
+    if (pathname === null) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad request target');
       return;
     }
     const file = path.join(root, path.normalize(pathname));
