@@ -93,7 +93,8 @@ export function describeAddressChecks(): void {
     });
 
     test('the player opens it from its own origin or says why not', () => {
-      const own = 'href' in expected ? [checkHttpAddress(expected.href)].flatMap((c) => (c.ok ? [c.address.origin] : [])) : [];
+      const own =
+        'href' in expected ? [checkHttpAddress(expected.href)].flatMap((c) => (c.ok ? [c.address.origin] : [])) : [];
       const result = openableUrl(input, own);
       expect(result).toEqual(
         'href' in expected ? { ok: true, url: expected.href } : expect.objectContaining({ ok: false }),

@@ -25,7 +25,7 @@ async function playerRefuses(): Promise<string[]> {
   return createdPlayers.map((p) => String(p.source));
 }
 
-test('a link to the player with another server\'s stream and portrait plays neither', async () => {
+test("a link to the player with another server's stream and portrait plays neither", async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   // Linking is a mock of the test setup's already: replaced for this test alone.
   const initialUrl = Linking.getInitialURL;
@@ -42,7 +42,7 @@ test('a link to the player with another server\'s stream and portrait plays neit
   expect(log.mock.calls.flat().join('\n')).toContain('urlOfReciter origin https://a.example is not one');
 });
 
-test('a notification naming another server\'s stream opens the player in its unavailable state', async () => {
+test("a notification naming another server's stream opens the player in its unavailable state", async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const client = await startApp({ uid: 'listener' });
   await homeShows();

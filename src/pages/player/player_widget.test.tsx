@@ -129,7 +129,11 @@ test.each([
   ['a script address', { ...doskin, urlOfReciter: 'javascript:alert(1)' }, 'urlOfReciter scheme javascript:'],
   ['a local file', { ...doskin, urlOfReciter: 'file:///etc/passwd' }, 'urlOfReciter scheme file:'],
   ['text that is no URL', { ...doskin, urlOfReciter: 'not a url' }, 'urlOfReciter not a URL'],
-  ['another server', { ...doskin, urlOfReciter: 'https://a.example/a.mp3' }, 'urlOfReciter origin https://a.example is'],
+  [
+    'another server',
+    { ...doskin, urlOfReciter: 'https://a.example/a.mp3' },
+    'urlOfReciter origin https://a.example is',
+  ],
   [
     'a link-local device',
     { ...doskin, urlOfReciter: 'http://169.254.169.254/latest/meta-data' },

@@ -1,4 +1,10 @@
-import { CloudServiceError, type CloudFirestore, type DocumentSnapshot, type Unsubscribe } from '../cloud_client';
+import {
+  CloudServiceError,
+  CloudTimestamp,
+  type CloudFirestore,
+  type DocumentSnapshot,
+  type Unsubscribe,
+} from '../cloud_client';
 import { checkDocumentPath, isDocumentPath } from '../document_path';
 import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../cloud_values';
 import { checkRead, checkWrite } from './local_rules';
@@ -15,7 +21,14 @@ const storedKinds: SdkValueKinds = {
   isGeoPoint: (v): v is { latitude: number; longitude: number } => !!v && typeof v === 'object' && GEO in v,
   makeTimestamp: (seconds, nanoseconds) => ({ [TS]: true, seconds, nanoseconds }),
   makeGeoPoint: (latitude, longitude) => ({ [GEO]: true, latitude, longitude }),
+  // This backend is its own server: the time of a write is its clock's.
+  makeServerTime: () => storedKinds.makeTimestamp(...secondsOf(Date.now())),
 };
+
+function secondsOf(ms: number): [seconds: number, nanoseconds: number] {
+  const { seconds, nanoseconds } = CloudTimestamp.fromDate(new Date(ms));
+  return [seconds, nanoseconds];
+}
 
 interface Listener {
   path: string;
