@@ -6,7 +6,7 @@ import {
   type Unsubscribe,
 } from '../cloud_client';
 import { checkDocumentPath, isDocumentPath } from '../document_path';
-import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../cloud_values';
+import { fromSdkMap, isPlainMap, toSdkMap, type SdkValueKinds } from '../cloud_values';
 import { checkRead, checkWrite } from './local_rules';
 import { LOCAL_KEYS, exclusively, readJson, writeJson } from './local_store';
 
@@ -28,6 +28,18 @@ const storedKinds: SdkValueKinds = {
 function secondsOf(ms: number): [seconds: number, nanoseconds: number] {
   const { seconds, nanoseconds } = CloudTimestamp.fromDate(new Date(ms));
   return [seconds, nanoseconds];
+}
+
+/** The database keeps field names between double underscores for itself, at any depth. */
+const RESERVED_FIELD = /^__.*__$/;
+
+function checkFieldNames(map: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(map)) {
+    if (RESERVED_FIELD.test(key))
+      throw new CloudServiceError('firestore', 'invalid-argument', `Field name "${key}" is reserved.`);
+    if (isPlainMap(value)) checkFieldNames(value);
+    else if (Array.isArray(value)) for (const v of value) if (isPlainMap(v)) checkFieldNames(v);
+  }
 }
 
 interface Listener {
@@ -95,6 +107,7 @@ export class LocalFirestore implements CloudFirestore {
       this.writeFailure = null;
       throw failure;
     }
+    checkFieldNames(data);
     if (this.rules) checkWrite(path, this.caller(), path in this.docs, data);
     await this.store(path, data);
   }
