@@ -15,6 +15,9 @@ import zlib from 'node:zlib';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
+/** The app's one service worker, at the root of every web build (from public/). */
+export const WORKER_FILE = 'messaging-sw.js';
+
 /** The web app's manifest, at the build's root (from public/), and its media type. */
 export const WEB_MANIFEST = 'manifest.webmanifest';
 export const MANIFEST_TYPE = 'application/manifest+json';

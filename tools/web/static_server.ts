@@ -1,10 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { listenOnServerPort } from '../ports';
-import { cacheControl, prepareBody, prepareTree, sendBody, MANIFEST_TYPE, REVALIDATE } from './delivery';
+import { cacheControl, prepareBody, prepareTree, sendBody, MANIFEST_TYPE, REVALIDATE, WORKER_FILE } from './delivery';
 import { servedBuildHeaders } from './security_headers';
 
 /**
@@ -78,6 +79,19 @@ export async function startStaticServer(opts: {
     '.html',
   );
   const files = await prepareTree(root);
+  const worker = files.get(`/${WORKER_FILE}`);
+  if (worker) {
+    // The worker keeps the page as served here, settings and policy included: its cache is named
+    // by them too, and a server started with other settings serves another worker, which the
+    // browser installs in place of the one that kept the page of the last run.
+    const pageKey = crypto
+      .createHash('sha256')
+      .update(JSON.stringify([settingSource, security]))
+      .digest('hex')
+      .slice(0, 32);
+    const source = `self.__VELISTO_PAGE_KEY__=${JSON.stringify(pageKey)};\n${worker.raw.toString('utf8')}`;
+    files.set(`/${WORKER_FILE}`, await prepareBody(Buffer.from(source), '.js'));
+  }
 
   const server = http.createServer((req, res) => {
     for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
