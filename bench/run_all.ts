@@ -2,7 +2,14 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const BENCHES = ['startup.ts', 'catalogue_pictures.ts', 'playback_start.ts', 'radio_memory.ts', 'android_bundle.ts'];
+const BENCHES = [
+  'startup.ts',
+  'catalogue_pictures.ts',
+  'playback_start.ts',
+  'radio_memory.ts',
+  'android_bundle.ts',
+  'stream_server_flood.ts',
+];
 
 let failed = 0;
 for (const b of BENCHES) {

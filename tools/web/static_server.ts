@@ -93,7 +93,7 @@ export async function startStaticServer(opts: {
     files.set(`/${WORKER_FILE}`, await prepareBody(Buffer.from(source), '.js'));
   }
 
-  const server = http.createServer((req, res) => {
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
     for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' }).end('only GET and HEAD');
@@ -118,6 +118,16 @@ export async function startStaticServer(opts: {
       return;
     }
     sendBody(req, res, index, TYPES['.html'], REVALIDATE);
+  };
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      // Whatever a request holds, it ends in its own answer, never in the server.
+      console.error('web server: request failed:', error);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    }
   });
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => {
