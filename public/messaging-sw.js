@@ -157,9 +157,8 @@ self.addEventListener('install', (event) => {
 });
 
 async function noteUpdateFailed(failed) {
-  const state = await caches.open(STATE_CACHE);
-  if (failed) await state.put(UPDATE_FAILED, new Response(String(Date.now())));
-  else await state.delete(UPDATE_FAILED);
+  if (failed) await (await caches.open(STATE_CACHE)).put(UPDATE_FAILED, new Response(String(Date.now())));
+  else await (await existing(STATE_CACHE))?.delete(UPDATE_FAILED);
 }
 
 /**
@@ -215,9 +214,9 @@ async function fromBuild(request, url) {
 }
 
 /**
- * Whether the deploy still has this worker: a server that answers its address with anything but
- * a script has none (a deploy without it, or the page in its place), and the browser can then
- * neither update nor remove it. No answer at all (no network) says nothing.
+ * Whether the deploy still has this worker: a server that answers its address with "not found"
+ * or with a whole answer that is no script (the page in its place) has none, and the browser can
+ * then neither update nor remove it. No answer (no network) or a server's failure says nothing.
  */
 async function deployHasWorker() {
   let response;
@@ -226,7 +225,8 @@ async function deployHasWorker() {
   } catch {
     return true;
   }
-  return isTheFile(self.location.href, response);
+  if (response.status === 404 || response.status === 410) return false;
+  return response.status !== 200 || isTheFile(self.location.href, response);
 }
 
 /** Leaves the browser to the network: the worker and every build it kept go. */

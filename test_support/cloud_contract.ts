@@ -315,6 +315,20 @@ const firestoreCases: ContractCase[] = [
       }),
   },
   {
+    name: 'firestore: text lengths count UTF-16 units, as JavaScript does: Arabic letters one each, a character beyond the BMP two',
+    run: (factory) =>
+      withSubject(factory, async ({ client }) => {
+        const uid = await signIn(client);
+        const own = `Users/${uid}`;
+        const named = (display_name: string) => client.firestore.setDoc(own, { ...appDocument(uid), display_name });
+        await assertDenied(() => named('\u0639'.repeat(257)), '257 Arabic letters');
+        await assertDenied(() => named('\u{1F54C}'.repeat(129)), '129 characters beyond the BMP');
+        const longest = '\u0639'.repeat(128) + '\u{1F54C}'.repeat(64);
+        await named(longest);
+        assert.equal((await client.firestore.getDoc(own)).data!.display_name, longest);
+      }),
+  },
+  {
     name: "firestore: with the device's clock 20 minutes off, the user document is created with the database's time",
     run: (factory) =>
       withSubject(factory, async ({ client, clockIsTheDevice }) => {
