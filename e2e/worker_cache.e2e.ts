@@ -205,7 +205,10 @@ test('a restart with the stream server on another port, in the same browser: the
         const state = await workerState(page);
         return state.settled && state.builds.includes(first) && state.builds.length === 2;
       },
-      { timeout: 30_000, message: "this run's worker in place" },
+      {
+        timeout: 30_000,
+        message: async () => `this run's worker in place: ${JSON.stringify(await workerState(page))}`,
+      },
     );
     await buildKept(page);
     await page.reload();

@@ -236,10 +236,14 @@ async function leave() {
   await Promise.all(ours.map((name) => caches.delete(name)));
 }
 
-/** After each page load: fill in what an earlier one could not fetch, or leave if the deploy has no worker. */
+/**
+ * After each page load: leave if the deploy has no worker; else look for a new one now (the
+ * browser's own look after a navigation may wait until this worker is idle, and a restarted local
+ * server's worker must not wait for that), and fill in what an earlier load could not fetch.
+ */
 async function afterNavigation() {
   if (!(await deployHasWorker())) return leave();
-  await fillCache().catch(() => {});
+  await Promise.all([self.registration.update().catch(() => {}), fillCache().catch(() => {})]);
 }
 
 /**
