@@ -10,6 +10,7 @@ const BENCHES = [
   'radio_memory.ts',
   'android_bundle.ts',
   'android_launch.ts',
+  'stream_server_flood.ts',
 ];
 
 let failed = 0;
