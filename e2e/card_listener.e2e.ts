@@ -24,8 +24,11 @@ after(async () => {
 const STATION = '/8s5u5tpdtwzuv';
 const SMALL_PHONE = { width: 360, height: 780 };
 const LARGE_PHONE = { width: 412, height: 915 };
-/** The unplayed part's colour. */
-const UNPLAYED = 0xffc9d0d5;
+/**
+ * The unplayed part's colour: the palette's pale grey, laid thin over the dark card so that it
+ * stands out from it no more than on the white one.
+ */
+const UNPLAYED = { light: 0xffc9d0d5, dark: 0xff353a3d };
 /** The bar's track keeps 12 clear of each end of its box. */
 const INSET = 12;
 const TALK = 'حديث فضيلة الشيخ Olvane';
@@ -94,13 +97,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.equal(typeof played, 'number', `right of the thumb is one colour: ${String(played)}`);
     assert.equal(typeof unplayed, 'number', `left of the thumb is one colour: ${String(unplayed)}`);
     const [p, u] = [played as number, unplayed as number];
-    assert.equal(typeof oneColour([u, UNPLAYED]), 'number', `left of the thumb is unplayed: ${hex(u)}`);
+    assert.equal(typeof oneColour([u, UNPLAYED[colorScheme]]), 'number', `left of the thumb is unplayed: ${hex(u)}`);
     const onCard = contrastRatio(p, card);
+    const unplayedOnCard = contrastRatio(u, card);
     const againstUnplayed = contrastRatio(p, u);
     console.log(
-      `${colorScheme}: played ${hex(p)} on card ${hex(card)} ${onCard.toFixed(2)}:1, against unplayed ${hex(u)} ${againstUnplayed.toFixed(2)}:1, thumb at ${thumb} of ${box.width}`,
+      `${colorScheme}: played ${hex(p)} on card ${hex(card)} ${onCard.toFixed(2)}:1, unplayed ${hex(u)} ${unplayedOnCard.toFixed(2)}:1, played against unplayed ${againstUnplayed.toFixed(2)}:1, thumb at ${thumb} of ${box.width}`,
     );
     assert.ok(onCard >= LARGE_TEXT_CONTRAST, `the played colour stands ${onCard.toFixed(2)}:1 from the card`);
+    // The progress is the part that stands out, not the part still to come.
+    assert.ok(
+      onCard > unplayedOnCard,
+      `played ${onCard.toFixed(2)}:1 stands out more than unplayed ${unplayedOnCard.toFixed(2)}:1`,
+    );
     assert.ok(againstUnplayed >= LARGE_TEXT_CONTRAST, `played against unplayed ${againstUnplayed.toFixed(2)}:1`);
     await page.context().close();
   });
@@ -126,7 +135,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const track = oneColour(row.slice(INSET + 3, row.length - INSET - 3));
     assert.equal(typeof track, 'number', `a live bar is one colour: ${String(track)}`);
     assert.equal(
-      typeof oneColour([track as number, UNPLAYED]),
+      typeof oneColour([track as number, UNPLAYED[colorScheme]]),
       'number',
       `and it is the unplayed one: ${String(track)}`,
     );
