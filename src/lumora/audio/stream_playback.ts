@@ -55,7 +55,8 @@ export interface LoadOptions {
  * failure, a timeout or a pause of a live stream drops the connection, so nothing downloads until
  * the next start, which always makes a new connection. Live streams that drop while playing are
  * reconnected a bounded number of times per outage (see playback_rules), and at once when the
- * device's network comes back.
+ * device's network comes back. A stream not known to be live is read up to its length at load,
+ * over a player that is let go once it knows (see `probe`).
  */
 export class StreamPlayback {
   private readonly phaseStore = new ValueStore<PlaybackPhase>('idle');
