@@ -1,26 +1,29 @@
 // Set up once the test framework is in place, so it can end what a file leaves running.
 
-// React Native's Jest setup draws frames with timers that read the Jest clock. A stack
-// transition still running when a file's last test ends would call into the torn-down
-// environment (and keep the worker alive), so the frames asked for are kept and dropped after
-// the file's tests.
-const frames = new Set<ReturnType<typeof setTimeout>>();
-globalThis.requestAnimationFrame = (callback: FrameRequestCallback): number => {
-  const timer = setTimeout(() => {
-    frames.delete(timer);
-    callback(jest.now());
-  }, 0);
-  frames.add(timer);
-  return timer as unknown as number;
-};
-globalThis.cancelAnimationFrame = (handle: number | null | undefined): void => {
-  const timer = handle as unknown as ReturnType<typeof setTimeout>;
-  clearTimeout(timer);
-  frames.delete(timer);
-};
+// The app keeps a few timers of its own past a test's end (a retry's backoff, a snack bar's
+// time, the wait for a first sign-in), and React Native's Jest setup draws animation frames with
+// timers that read the Jest clock. Harmless on a phone; under Jest, one still waiting when a
+// file ends calls into the torn-down environment or keeps its worker alive past the run ("a
+// worker process has failed to exit gracefully"). The timers a file starts are kept, and those
+// still waiting are dropped after the file's tests.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const waiting = new Set<ReturnType<typeof setTimeout>>();
+globalThis.setTimeout = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const timer = realSetTimeout(() => {
+    waiting.delete(timer);
+    callback(...args);
+  }, ms);
+  waiting.add(timer);
+  return timer;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((timer?: ReturnType<typeof setTimeout>) => {
+  if (timer !== undefined) waiting.delete(timer);
+  realClearTimeout(timer);
+}) as typeof clearTimeout;
 afterAll(() => {
-  for (const timer of frames) clearTimeout(timer);
-  frames.clear();
+  for (const timer of waiting) realClearTimeout(timer);
+  waiting.clear();
 });
 
 // Two libraries still reach views through findNodeHandle, which React reports under StrictMode:
