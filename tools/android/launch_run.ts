@@ -566,42 +566,46 @@ const moduleCache = new WeakMap<ModuleContext['errors'], Map<string, unknown>>()
 
 /**
  * React Native Firebase walks its modules' methods (`for … in`), so its modules have them all,
- * read from the library's own TurboModule specs: a promise of nothing, or nothing.
+ * read from the library's own TurboModule declarations (each package's codegen sources): a
+ * promise of nothing, or nothing.
  */
-const FIREBASE_SPECS = readFirebaseSpecs();
+const FIREBASE_MODULES = readFirebaseModules();
 
-function firebaseSpecMethods(name: string): Record<string, unknown> | undefined {
-  const spec = FIREBASE_SPECS.get(name);
-  if (!spec) return undefined;
+function firebaseModuleMethods(name: string): Record<string, unknown> | undefined {
+  const declared = FIREBASE_MODULES.get(name);
+  if (!declared) return undefined;
   const methods: Record<string, unknown> = {};
-  for (const [method, promised] of spec) methods[method] = promised ? () => Promise.resolve(null) : () => undefined;
+  for (const [method, promised] of declared) methods[method] = promised ? () => Promise.resolve(null) : () => undefined;
   return methods;
 }
 
-/** Each spec's methods, and whether each gives a promise; read before any run, off its clock. */
-function readFirebaseSpecs(): Map<string, [string, boolean][]> {
-  const specs = new Map<string, [string, boolean][]>();
+/** Each declared module's methods, and whether each gives a promise; read before any run, off its clock. */
+function readFirebaseModules(): Map<string, [string, boolean][]> {
+  const modules = new Map<string, [string, boolean][]>();
   const scope = path.dirname(path.dirname(require.resolve('@react-native-firebase/app/package.json')));
   for (const pkg of fs.readdirSync(scope)) {
-    const dir = path.join(scope, pkg, 'specs');
-    if (!fs.existsSync(dir)) continue;
+    const manifest = path.join(scope, pkg, 'package.json');
+    if (!fs.existsSync(manifest)) continue;
+    const sources = JSON.parse(fs.readFileSync(manifest, 'utf8')).codegenConfig?.jsSrcsDir;
+    const dir = typeof sources === 'string' ? path.join(scope, pkg, sources) : null;
+    if (!dir || !fs.existsSync(dir)) continue;
     for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.ts'))) {
       const methods: [string, boolean][] = [];
       for (const m of fs.readFileSync(path.join(dir, file), 'utf8').matchAll(/^\s+(\w+)\([^)]*\)\s*:\s*(Promise)?/gm))
         if (m[1] !== 'getConstants') methods.push([m[1], Boolean(m[2])]);
-      specs.set(path.basename(file, '.ts'), methods);
+      modules.set(path.basename(file, '.ts'), methods);
     }
   }
-  return specs;
+  return modules;
 }
 
 function turboModule(name: string, c: ModuleContext): unknown {
   let cache = moduleCache.get(c.errors);
   if (!cache) moduleCache.set(c.errors, (cache = new Map()));
   if (!cache.has(name)) {
-    const spec = firebaseSpecMethods(name);
+    const declared = firebaseModuleMethods(name);
     const own = knownModules(c)[name];
-    const known = spec || own ? { ...spec, ...own } : undefined;
+    const known = declared || own ? { ...declared, ...own } : undefined;
     // A module the phone does not have (the development client's, for one) is not there at all.
     if (!known) return null;
     cache.set(
