@@ -15,7 +15,7 @@ const LAYERS = [
   { name: 'the browser journeys', paths: ['e2e'] },
   { name: 'the tools', paths: ['tools'] },
   { name: 'what the tests share', paths: ['test_support', 'jest'] },
-  { name: 'the entries', paths: ['index.ts', 'src/main.tsx', 'src/main.web.tsx'] },
+  { name: 'the entries', paths: ['index.ts', 'src/main.tsx', 'src/main.web.tsx', 'src/launch_first.ts'] },
   { name: 'the root', paths: ['src/my_app.tsx', 'src/root_streams.ts'] },
   { name: 'the start path', paths: ['src/boot'] },
   { name: 'the router', paths: ['src/router'] },

@@ -12,6 +12,7 @@ function project(preset, displayName, testMatch, globalsSetup = []) {
       '<rootDir>/jest/setup.ts',
       ...globalsSetup,
     ],
+    setupFilesAfterEnv: [...(base.setupFilesAfterEnv ?? []), '<rootDir>/jest/after_env.ts'],
     testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/tools/', '/functions/', '/bench/', '/dist/'],
     transformIgnorePatterns: [
       'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|rxjs|firebase|@firebase))',

@@ -1,12 +1,14 @@
 /**
  * The Android bundle as it ships: exported as Hermes bytecode, its size printed beside the budget
- * and beside the bundle of a blank one-screen app on the same packages, exported in the same run.
+ * and beside the bundle of a blank one-screen app on the same packages, exported in the same run;
+ * with `BENCH_BASELINE=<git ref>`, beside that commit's too, in bytes.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { BASELINE, checkoutTree } from './baseline_tree';
 import { buildBlankApp } from './blank_app';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -32,6 +34,14 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-android-bench-'));
 try {
   const app = hermesBundleSize(ROOT, path.join(scratch, 'app'));
+  if (BASELINE) {
+    const tree = checkoutTree(BASELINE, path.join(scratch, 'baseline-tree'));
+    const before = hermesBundleSize(tree, path.join(tree, 'dist'));
+    const change = app - before;
+    console.log(
+      `Android Hermes bundle: ${app} bytes; at ${BASELINE}: ${before} bytes (${change <= 0 ? '' : '+'}${change} bytes, ${((change / before) * 100).toFixed(2)}%)`,
+    );
+  }
   const blank = buildBlankApp();
   let floor: number;
   try {

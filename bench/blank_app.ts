@@ -1,6 +1,6 @@
 /**
  * The floor any app on this stack pays: a blank one-screen Expo app (a view with one text, as a
- * new Expo project starts) exported for the web from the installed packages into a temporary folder.
+ * new Expo project starts) made from the installed packages in a temporary folder, and exported for the web.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -32,8 +32,8 @@ const styles = StyleSheet.create({
 registerRootComponent(App);
 `;
 
-/** Exports the blank app and returns the folder of its web build; the caller removes `dir` when done. */
-export function buildBlankApp(): { root: string; dir: string } {
+/** Writes the blank app's project into a temporary folder and returns it; the caller removes it when done. */
+export function writeBlankApp(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velisto-blank-app-'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   fs.writeFileSync(
@@ -49,6 +49,12 @@ export function buildBlankApp(): { root: string; dir: string } {
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
   );
   fs.writeFileSync(path.join(dir, 'index.js'), APP);
+  return dir;
+}
+
+/** Exports the blank app and returns the folder of its web build; the caller removes `dir` when done. */
+export function buildBlankApp(): { root: string; dir: string } {
+  const dir = writeBlankApp();
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],

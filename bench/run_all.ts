@@ -9,6 +9,8 @@ const BENCHES = [
   'live_outages.ts',
   'radio_memory.ts',
   'android_bundle.ts',
+  'android_launch.ts',
+  'stream_server_flood.ts',
 ];
 
 let failed = 0;

@@ -118,6 +118,32 @@ test(
 );
 
 test(
+  "a first start on a phone whose clock is 20 minutes ahead creates the user document, with the database's time",
+  { skip: missing ?? false },
+  async () => {
+    await emulators.clearFirestore();
+    const { context, page, logs } = await e2e.phone();
+    const off = 20 * 60_000;
+    // The page's clock alone: the emulators keep the machine's.
+    await context.clock.setSystemTime(Date.now() + off);
+    await page.goto(`${e2e.app}/`);
+    assert.ok((await page.evaluate(() => Date.now())) - Date.now() > off - 60_000, "the page's clock is ahead");
+    await visible.button(page, 'ابدأ').click();
+    await visible.button(page, 'البث المباشر').waitFor();
+    const [user] = await waitUntil(async () => ((await users()).length > 0 ? users() : null), {
+      message: () => `the user document; the page logged:\n${logs.join('\n')}`,
+    });
+    assert.deepEqual(Object.keys(user.fields).sort(), ['created_time', 'uid']);
+    const created = Date.parse(user.fields.created_time as string);
+    assert.ok(Math.abs(created - Date.now()) < 60_000, `created_time ${user.fields.created_time}`);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror') || l.includes('permission')),
+      [],
+    );
+  },
+);
+
+test(
   'npm start -- --emulators serves the emulator build on its emulators, and Ctrl-C stops them all',
   { skip: missing ?? false },
   async () => {

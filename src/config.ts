@@ -49,6 +49,16 @@ export function withLocalOrigin(base: VelistoConfig, origin: string | null): Vel
   return next;
 }
 
+/** The origins the app's streams come from: the stations', the reciters', the talk programme's, the fixed stream's. */
+export function streamOrigins(settings: VelistoConfig): string[] {
+  return ORIGIN_KEYS.map((key) => settings[key]);
+}
+
+/** The origins the portraits come from (each portrait's address names one). */
+export function portraitOrigins(settings: VelistoConfig): string[] {
+  return Object.values(settings.portraitUrls);
+}
+
 const EMULATORS = ['auth', 'firestore', 'functions'] as const;
 
 /** Emulator hosts named by the page that serves a web build: "127.0.0.1:<port>" each, all three. */

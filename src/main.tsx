@@ -1,3 +1,6 @@
+// First: what must act at launch merely by being evaluated (see the module).
+import './launch_first';
+
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';

@@ -4,6 +4,7 @@ import {
   CloudGeoPoint,
   CloudServiceError,
   CloudTimestamp,
+  SERVER_TIME,
   type CloudClient,
   type ServiceUser,
 } from '../src/backend/firebase/cloud_client';
@@ -19,6 +20,8 @@ export interface ContractSubject {
   client: CloudClient;
   /** Makes the service refuse the client's next anonymous sign-in; resolves to the refusal it must report. */
   refuseNextSignIn(): Promise<{ code: string; message: string }>;
+  /** The database's clock is this process's own (the local backend is its own server). */
+  clockIsTheDevice?: boolean;
   close(): Promise<void>;
 }
 
@@ -170,6 +173,24 @@ async function assertDenied(call: () => Promise<unknown>, what: string): Promise
 /** The app's user document, created now. */
 const appDocument = (uid: string) => ({ uid, created_time: new Date() });
 
+/** A map with an own entry of this name, "__proto__" included, as a document from outside can have. */
+function withOwnField(rest: Record<string, unknown>, name: string, value: unknown): Record<string, unknown> {
+  const out = { ...rest };
+  Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+  return out;
+}
+
+/** Runs `body` with this process's clock (Date.now, which the SDKs read) `offMs` off. */
+async function withClockOff<T>(offMs: number, body: () => Promise<T>): Promise<T> {
+  const realNow = Date.now;
+  Date.now = () => realNow() + offMs;
+  try {
+    return await body();
+  } finally {
+    Date.now = realNow;
+  }
+}
+
 const firestoreCases: ContractCase[] = [
   {
     name: "firestore: the signed-in user's missing document reads as not existing, without data",
@@ -257,6 +278,78 @@ const firestoreCases: ContractCase[] = [
         );
         assert.ok(error instanceof CloudServiceError && error.code === 'permission-denied', String(error));
         assert.equal((await db.getDoc(own)).exists, false, 'nothing was written');
+      }),
+  },
+  {
+    name: "firestore: the names of Object's own members are no user fields, whatever their value",
+    run: (factory) =>
+      withSubject(factory, async ({ client }) => {
+        const uid = await signIn(client);
+        const own = `Users/${uid}`;
+        for (const name of ['constructor', 'toString', 'hasOwnProperty', 'valueOf', '__proto__', '__reserved__']) {
+          for (const value of ['x'.repeat(5000), 'short', 1]) {
+            const what = `a field "${name}" of ${JSON.stringify(value).slice(0, 10)}`;
+            const write = () => client.firestore.setDoc(own, withOwnField(appDocument(uid), name, value));
+            // A name between double underscores is the database's own, refused before any rule.
+            if (/^__.*__$/.test(name)) assert.equal((await refusal(write, what)).code, 'invalid-argument', what);
+            else await assertDenied(write, what);
+          }
+        }
+        assert.equal((await client.firestore.getDoc(own)).exists, false, 'nothing was written');
+      }),
+  },
+  {
+    name: "firestore: a photo_url is refused for the rules' white space only: a no-break space or a line separator is taken",
+    run: (factory) =>
+      withSubject(factory, async ({ client }) => {
+        const uid = await signIn(client);
+        const own = `Users/${uid}`;
+        const photo = (url: string) => client.firestore.setDoc(own, { ...appDocument(uid), photo_url: url });
+        for (const space of [' ', '\t', '\n', '\r', '\f']) {
+          await assertDenied(() => photo(`https://x.example/a${space}b`), `a photo_url with ${JSON.stringify(space)}`);
+        }
+        await assertDenied(() => photo('https://'), 'a photo_url with nothing after the scheme');
+        const taken = 'https://x.example/a\u00a0b\u2028c\u3000d';
+        await photo(taken);
+        assert.equal((await client.firestore.getDoc(own)).data!.photo_url, taken);
+      }),
+  },
+  {
+    name: 'firestore: text lengths count UTF-16 units, as JavaScript does: Arabic letters one each, a character beyond the BMP two',
+    run: (factory) =>
+      withSubject(factory, async ({ client }) => {
+        const uid = await signIn(client);
+        const own = `Users/${uid}`;
+        const named = (display_name: string) => client.firestore.setDoc(own, { ...appDocument(uid), display_name });
+        await assertDenied(() => named('\u0639'.repeat(257)), '257 Arabic letters');
+        await assertDenied(() => named('\u{1F54C}'.repeat(129)), '129 characters beyond the BMP');
+        const longest = '\u0639'.repeat(128) + '\u{1F54C}'.repeat(64);
+        await named(longest);
+        assert.equal((await client.firestore.getDoc(own)).data!.display_name, longest);
+      }),
+  },
+  {
+    name: "firestore: with the device's clock 20 minutes off, the user document is created with the database's time",
+    run: (factory) =>
+      withSubject(factory, async ({ client, clockIsTheDevice }) => {
+        const uid = await signIn(client);
+        const own = `Users/${uid}`;
+        const off = 20 * 60_000;
+        await withClockOff(off, async () => {
+          // The device's own time is refused where the database keeps a clock of its own.
+          if (!clockIsTheDevice)
+            await assertDenied(
+              () => client.firestore.setDoc(own, { uid, created_time: new Date(Date.now()) }),
+              "the device's time",
+            );
+          await client.firestore.setDoc(own, { uid, created_time: SERVER_TIME });
+        });
+        const { data } = await client.firestore.getDoc(own);
+        assert.deepEqual(Object.keys(data!).sort(), ['created_time', 'uid']);
+        assert.ok(data!.created_time instanceof CloudTimestamp, String(data!.created_time));
+        const databaseNow = clockIsTheDevice ? Date.now() + off : Date.now();
+        const stored = (data!.created_time as CloudTimestamp).toDate().getTime();
+        assert.ok(Math.abs(stored - databaseNow) < 2 * 60_000, `stored ${new Date(stored).toISOString()}`);
       }),
   },
   {

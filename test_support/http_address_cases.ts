@@ -5,7 +5,7 @@ import { parseLocalOrigin } from '../src/config';
 import { openableUrl } from '../src/pages/player/openable_url';
 import { AudioEngine } from '../src/lumora/audio/audio_engine';
 import { cardOpenOptions } from '../src/lumora/audio/audio_track';
-import { checkHttpAddress } from '../src/core/http_address';
+import { checkHttpAddress, checkHttpAddressOn } from '../src/core/http_address';
 
 /** An address and what every check makes of it: the address it opens, or a part of the reason it refuses. */
 const CASES: [string, { href: string } | { refused: string }][] = [
@@ -60,6 +60,27 @@ const LOCAL_ORIGINS: [unknown, string | null][] = [
   [42, null],
 ];
 
+/** Addresses against the origins a build streams from: only those very origins are played. */
+const BUILD_ORIGINS = ['http://127.0.0.1:8787', 'https://stream.example.net', 'http://fixed.example.net:8000'];
+const ORIGIN_CASES: [string, boolean][] = [
+  ['http://127.0.0.1:8787/radio/doskin', true],
+  ['HTTP://127.0.0.1:8787/olvane.mp3?x', true],
+  ['https://stream.example.net:443/live', true],
+  ['https://STREAM.example.net/live', true],
+  ['http://fixed.example.net:8000/;', true],
+  ['http://127.0.0.1:8788/radio/doskin', false],
+  ['http://127.0.0.1/radio/doskin', false],
+  ['http://localhost:8787/radio/doskin', false],
+  ['http://stream.example.net/live', false],
+  ['https://stream.example.net:8443/live', false],
+  ['https://stream.example.net.evil.example/live', false],
+  ['https://evil.example/stream.example.net/live', false],
+  ['http://fixed.example.net/;', false],
+  ['http://169.254.169.254/latest/meta-data', false],
+  ['http://[::1]:8787/radio', false],
+  ['https://a.example/a.mp3', false],
+];
+
 let seq = 0;
 
 /** Defines the address-check tests in the calling test file. */
@@ -71,8 +92,10 @@ export function describeAddressChecks(): void {
       else expect(check).toEqual({ ok: false, reason: expect.stringContaining(expected.refused) });
     });
 
-    test('the player opens it or says why not', () => {
-      const result = openableUrl(input);
+    test('the player opens it from its own origin or says why not', () => {
+      const own =
+        'href' in expected ? [checkHttpAddress(expected.href)].flatMap((c) => (c.ok ? [c.address.origin] : [])) : [];
+      const result = openableUrl(input, own);
       expect(result).toEqual(
         'href' in expected ? { ok: true, url: expected.href } : expect.objectContaining({ ok: false }),
       );
@@ -92,6 +115,15 @@ export function describeAddressChecks(): void {
       }
       await engine.dispose();
     });
+  });
+
+  test.each(ORIGIN_CASES)('%s is played from the build: %s', (input, played) => {
+    const check = checkHttpAddressOn(input, BUILD_ORIGINS);
+    expect(check.ok).toBe(played);
+    if (!check.ok) expect(check.reason).toContain('is not one this build plays from');
+    expect(openableUrl(input, BUILD_ORIGINS).ok).toBe(played);
+    // An origin that is itself no address allows nothing.
+    expect(checkHttpAddressOn(input, ['not a url', '']).ok).toBe(false);
   });
 
   test.each(LOCAL_ORIGINS)('a run-time local origin %j is taken as %j', (value, origin) => {

@@ -172,6 +172,31 @@ describe('addFcmToken on the Functions emulator', () => {
     assert.equal(after.length, 10);
     assert.ok(after.includes(sent[0]) && !after.includes(sent[1]));
   });
+
+  test(
+    'a token sent again after a trim that failed trims: of 11 stored, 10 are left and the oldest is gone',
+    { skip },
+    async () => {
+      const user = await signUpAnonymousUser(emulators.authHost);
+      const sent = Array.from({ length: 11 }, (_, i) => `left-${i}`);
+      // What a trim that failed leaves: the 11th stored beside the 10 before it.
+      const tokens = db.collection('Users').doc(user.uid).collection('fcm_tokens');
+      const start = Date.now() - 60_000;
+      await Promise.all(
+        sent.map((token, i) =>
+          tokens.doc(tokenDocId(token)).set({
+            fcm_token: token,
+            device_type: 'Android',
+            created_at: TimestampClass.fromMillis(start + i * 1000),
+          }),
+        ),
+      );
+      const answer = await callAddFcmToken(goodPayload(user.uid, sent[10]), user.idToken);
+      assert.deepEqual(answer.body.result, { created: false });
+      const kept = (await storedTokens(user.uid)).map((t) => t.fcm_token).sort();
+      assert.deepEqual(kept, sent.slice(1).sort());
+    },
+  );
 });
 
 /**

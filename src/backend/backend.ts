@@ -1,14 +1,15 @@
-import type { ServiceUser } from './firebase/cloud_client';
+import { SERVER_TIME, type ServiceUser } from './firebase/cloud_client';
 import { cloud } from './firebase/firebase_config';
 import { UsersRecord, createUsersRecordData } from './schema/users_record';
 import { setCurrentUserDocument } from './current_user';
-import { getCurrentTimestamp } from '../lumora/lumora_util';
 
 export { UsersRecord, createUsersRecordData } from './schema/users_record';
 
 /**
  * Reads the user's document, creating it when it does not exist yet, and keeps the record as
  * currentUserDocument. A created document is not read back. Database failures reach the caller.
+ * Its creation time is the database's own: the rules refuse a time far from theirs, and a phone's
+ * clock may be far off. The kept record holds the device's estimate of it.
  */
 export async function maybeCreateUser(user: ServiceUser): Promise<void> {
   const reference = UsersRecord.collection.doc(user.uid);
@@ -23,7 +24,7 @@ export async function maybeCreateUser(user: ServiceUser): Promise<void> {
     displayName: user.displayName ?? serviceCurrent?.displayName ?? null,
     photoUrl: user.photoURL,
     uid: user.uid,
-    createdTime: getCurrentTimestamp(),
+    createdTime: SERVER_TIME,
     phoneNumber: user.phoneNumber,
   });
   await cloud().firestore.setDoc(reference.path, data);

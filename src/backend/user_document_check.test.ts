@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { checkUserDocument, forgetUserDocumentChecksForTesting } from './backend';
-import type { ServiceUser } from './firebase/cloud_client';
+import { CloudTimestamp, SERVER_TIME, type ServiceUser } from './firebase/cloud_client';
+import { currentUserDocument } from './current_user';
 import { setCloudClientForTesting } from './firebase/firebase_config';
 import { LocalCloudClient } from './firebase/local/local_client';
 
@@ -36,6 +37,22 @@ test('a missing document is created with exactly "uid" and "created_time"; once 
   const stored = client.firestore.documents()[path()];
   expect(Object.keys(stored)).toEqual(['uid', 'created_time']);
   expect(stored.uid).toBe(user.uid);
+});
+
+test("the document's creation time is the backend's, written as such; the kept record reads it as a date", async () => {
+  const setDoc = jest.spyOn(client.firestore, 'setDoc');
+  const before = Date.now();
+  await checkUserDocument(user);
+  expect(setDoc).toHaveBeenCalledWith(path(), { uid: user.uid, created_time: SERVER_TIME });
+  // The local backend is its own server: its clock fills the time in.
+  const stored = client.firestore.documents()[path()].created_time as CloudTimestamp;
+  expect(stored).toBeInstanceOf(CloudTimestamp);
+  expect(stored.toDate().getTime()).toBeGreaterThanOrEqual(before - 1);
+  expect(stored.toDate().getTime()).toBeLessThanOrEqual(Date.now());
+  const kept = currentUserDocument()!;
+  expect(kept.uid).toBe(user.uid);
+  expect(kept.createdTime).toBeInstanceOf(Date);
+  expect(Math.abs(kept.createdTime!.getTime() - stored.toDate().getTime())).toBeLessThan(5000);
 });
 
 test('a failed write is reported to the caller; the same start does not try again, the next start does', async () => {

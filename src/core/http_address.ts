@@ -89,3 +89,18 @@ export function checkHttpAddress(value: unknown): AddressCheck {
   const href = origin + (rest.startsWith('/') ? rest : `/${rest}`);
   return { ok: true, address: { scheme: name, host, port, origin, href } };
 }
+
+/**
+ * Whether `value` is an http or https address on one of `origins` (addresses themselves, such as
+ * the build's configured origins; any that fails the check allows nothing), and its parts when it
+ * is. Scheme, host and port must all match: another port of the same host is another server.
+ */
+export function checkHttpAddressOn(value: unknown, origins: readonly string[]): AddressCheck {
+  const check = checkHttpAddress(value);
+  if (!check.ok) return check;
+  const allowed = origins.some((o) => {
+    const own = checkHttpAddress(o);
+    return own.ok && own.address.origin === check.address.origin;
+  });
+  return allowed ? check : refuse(`origin ${check.address.origin} is not one this build plays from`);
+}

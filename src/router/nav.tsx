@@ -95,11 +95,20 @@ export { LmRouter, createRouter } from './lm_router';
 
 /** Shows the router's page stack, in the frame every page stands in. */
 export function RouterView({ router, title }: { router: LmRouter; title: string }): ReactElement {
+  return (
+    <AppFrame>
+      <PageStack router={router} title={title} />
+    </AppFrame>
+  );
+}
+
+/** The router's page stack, without its frame. */
+export function PageStack({ router, title }: { router: LmRouter; title: string }): ReactElement {
   const brightness = useContext(BrightnessContext);
   const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
   const linking = useMemo(() => buildLinking(router.prefixes), [router]);
   return (
-    <AppFrame>
+    <>
       <AppTitleContext.Provider value={title}>
         <NavigationContainer
           ref={navigationRef}
@@ -132,6 +141,6 @@ export function RouterView({ router, title }: { router: LmRouter; title: string 
           <SystemBackFallback />
         </NavigationContainer>
       </AppTitleContext.Provider>
-    </AppFrame>
+    </>
   );
 }

@@ -7,6 +7,8 @@ import { checkUniformFrames, readFrameHeader } from './mp3_frames';
 import {
   FIXED_STREAM_PATH,
   LIVE_PATH,
+  LOGGED_TARGET_CHARS,
+  REQUEST_LOG_LIMIT,
   PORTRAIT_NAMES,
   RECITERS,
   TALK_PATH,
@@ -284,6 +286,8 @@ describe('stream server', () => {
     ['GET', '/olvane.mp3/', 404],
     ['GET', '/%3B', 404],
     ['POST', LIVE_PATH, 405],
+    ['DELETE', TALK_PATH, 405],
+    ['GET', '//a:b', 404],
     ['GET', '/radio/doskin?fault=404', 404],
     ['GET', '/portraits/olvane.png?fault=404', 404],
     ['GET', '/radio/doskin?fault=boom', 400],
@@ -384,6 +388,30 @@ describe('stream server', () => {
 });
 
 describe('stream server lifetime', () => {
+  it('keeps a bounded log through a flood of long queries, and the newest requests in it', async () => {
+    const server = await startStreamServer();
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+    try {
+      const long = 'q'.repeat(8000);
+      const flood = REQUEST_LOG_LIMIT * 3;
+      for (let i = 0; i < flood; i += 200) {
+        await Promise.all(
+          Array.from({ length: 200 }, (_, j) => request(`${server.origin}/health?n=${i + j}&long=${long}`, { agent })),
+        );
+      }
+      const log = server.requests();
+      assert.equal(log.length, REQUEST_LOG_LIMIT);
+      assert.equal(log.at(-1)!.path, '/health');
+      const kept = log.map((entry) => Number(entry.query.n)).sort((a, b) => a - b);
+      assert.equal(kept[0], flood - REQUEST_LOG_LIMIT, 'the oldest ones went first');
+      for (const entry of log) assert.ok(JSON.stringify(entry.query).length < LOGGED_TARGET_CHARS + 100);
+      assert.equal(server.requestCount('/health'), REQUEST_LOG_LIMIT);
+    } finally {
+      agent.destroy();
+      await server.close();
+    }
+  });
+
   it('makes a talk programme of the asked length', async () => {
     const server = await startStreamServer({ talkSeconds: 3 });
     try {

@@ -75,9 +75,12 @@ export interface StreamServer {
   close(): Promise<void>;
   /** Connections currently receiving audio (including ones held open by a stall). */
   openStreams(): number;
-  /** A copy of the log of every request so far, oldest first. */
+  /**
+   * A copy of the log of the last `REQUEST_LOG_LIMIT` requests, oldest first, each path and query
+   * cut to `LOGGED_TARGET_CHARS` (the server answers the whole of them all the same).
+   */
   requests(): RequestLogEntry[];
-  /** GET requests for `path` so far (after `since`, a time from Date.now(), when given). */
+  /** GET requests for `path` among those in the log (after `since`, a time from Date.now(), when given). */
   requestCount(path: string, since?: number): number;
   /**
    * Serves every following request for `path` with this fault (a plan or its query form, such as
@@ -97,6 +100,15 @@ export interface StreamServer {
 }
 
 const MAX_BURST_BYTES = 16 * 1024 * 1024;
+/** The log keeps this many requests, the newest: a server left running must not grow with every request. */
+export const REQUEST_LOG_LIMIT = 2000;
+/** How much of a request's path, and of its query, the log keeps. */
+export const LOGGED_TARGET_CHARS = 512;
+
+/** The log's view of a query: its first `LOGGED_TARGET_CHARS` characters, as parameters. */
+function loggedQuery(raw: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(raw.slice(0, LOGGED_TARGET_CHARS)));
+}
 
 function checkedBurst(bytes: number): number {
   if (!Number.isInteger(bytes) || bytes < 0 || bytes > MAX_BURST_BYTES) {
@@ -155,9 +167,9 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
     const entry: RequestLogEntry = {
       time: Date.now(),
       method: req.method ?? 'GET',
-      path,
-      query: Object.fromEntries(query),
-      range: req.headers.range ?? null,
+      path: path.slice(0, LOGGED_TARGET_CHARS),
+      query: loggedQuery(queryAt < 0 ? '' : raw.slice(queryAt + 1)),
+      range: req.headers.range?.slice(0, LOGGED_TARGET_CHARS) ?? null,
       fromStart: !req.headers.range || /^bytes=0-/.test(req.headers.range),
       fault: 'none',
       status: 0,
@@ -166,6 +178,7 @@ export async function startStreamServer(opts: StreamServerOptions = {}): Promise
       finished: false,
     };
     log.push(entry);
+    if (log.length > REQUEST_LOG_LIMIT) log.splice(0, log.length - REQUEST_LOG_LIMIT);
     let cutByServer = false;
     res.on('close', () => {
       entry.finished = true;

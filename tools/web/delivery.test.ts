@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { ENCODING_UNUSED_MS, prepareBody, pruneEncodings } from './delivery';
 
@@ -43,4 +44,19 @@ test('an encoding a server uses again counts as used from then on', async () => 
   while (fs.statSync(kept).mtimeMs <= longAgo.getTime() + DAY && Date.now() < deadline)
     await new Promise((r) => setTimeout(r, 20));
   assert.ok(fs.statSync(kept).mtimeMs > Date.now() - DAY, 'its time is brought up to date');
+});
+
+test('a kept encoding that is not its file is made again, not served', async () => {
+  const raw = Buffer.from(`console.log(${JSON.stringify(crypto.randomUUID().repeat(100))});`);
+  const hash = crypto.createHash('sha256').update(raw).digest('hex');
+  const dir = path.join(os.tmpdir(), 'velisto-web-encodings');
+  fs.mkdirSync(dir, { recursive: true });
+  const other = Buffer.from(`alert(${JSON.stringify('x'.repeat(3000))});`);
+  // A stranger's form under this file's name: a valid encoding of another file, and bytes that are none.
+  fs.writeFileSync(path.join(dir, `${hash}.br`), zlib.brotliCompressSync(other));
+  fs.writeFileSync(path.join(dir, `${hash}.gzip`), Buffer.from('not gzip at all'));
+  const body = await prepareBody(raw, '.js');
+  assert.deepEqual(zlib.brotliDecompressSync(body.br!), raw);
+  assert.deepEqual(zlib.gunzipSync(body.gzip!), raw);
+  assert.deepEqual(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, `${hash}.br`))), raw, 'kept again, right');
 });

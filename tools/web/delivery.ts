@@ -15,6 +15,9 @@ import zlib from 'node:zlib';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
+/** The app's one service worker, at the root of every web build (from public/). */
+export const WORKER_FILE = 'messaging-sw.js';
+
 /** The web app's manifest, at the build's root (from public/), and its media type. */
 export const WEB_MANIFEST = 'manifest.webmanifest';
 export const MANIFEST_TYPE = 'application/manifest+json';
@@ -79,6 +82,18 @@ export async function pruneEncodings(dir = ENCODINGS, unusedMs = ENCODING_UNUSED
 
 let pruned: Promise<void> | null = null;
 
+/** Whether a compressed form decodes to exactly `raw` (a damaged or foreign one does not). */
+function decodesTo(encodedForm: Buffer, kind: 'br' | 'gzip', raw: Buffer): boolean {
+  try {
+    // One byte more than the file's own length is enough to tell, and stops a bomb early.
+    const limit = { maxOutputLength: raw.length + 1 };
+    const decoded = kind === 'br' ? zlib.brotliDecompressSync(encodedForm, limit) : zlib.gunzipSync(encodedForm, limit);
+    return decoded.equals(raw);
+  } catch {
+    return false;
+  }
+}
+
 /** Compresses once per content: results are kept on disk by the content's hash for later servers. */
 async function encoded(raw: Buffer, hash: string, kind: 'br' | 'gzip'): Promise<Buffer> {
   pruned ??= pruneEncodings();
@@ -86,10 +101,14 @@ async function encoded(raw: Buffer, hash: string, kind: 'br' | 'gzip'): Promise<
   const file = path.join(ENCODINGS, `${hash}.${kind}`);
   try {
     const kept = await fs.promises.readFile(file);
-    // Marks it as used, so that pruning keeps it.
-    const now = new Date();
-    fs.promises.utimes(file, now, now).catch(() => {});
-    return kept;
+    // The folder is shared with every user of this machine's temporary folder: a kept form is
+    // served only when it decodes to the very file.
+    if (decodesTo(kept, kind, raw)) {
+      // Marks it as used, so that pruning keeps it.
+      const now = new Date();
+      fs.promises.utimes(file, now, now).catch(() => {});
+      return kept;
+    }
   } catch {
     // not made yet
   }
@@ -108,10 +127,15 @@ async function encoded(raw: Buffer, hash: string, kind: 'br' | 'gzip'): Promise<
       );
     else zlib.gzip(raw, { level: 9 }, done);
   });
-  await fs.promises.mkdir(ENCODINGS, { recursive: true });
   const tmp = `${file}.${process.pid}.${crypto.randomUUID()}`;
-  await fs.promises.writeFile(tmp, out);
-  await fs.promises.rename(tmp, file);
+  try {
+    await fs.promises.mkdir(ENCODINGS, { recursive: true });
+    await fs.promises.writeFile(tmp, out);
+    await fs.promises.rename(tmp, file);
+  } catch {
+    // Keeping is only a saving: a folder or file another user owns leaves this one unkept.
+    await fs.promises.rm(tmp, { force: true }).catch(() => {});
+  }
   return out;
 }
 

@@ -3,10 +3,9 @@ import path from 'node:path';
 
 import { injectManifest } from 'workbox-build';
 
-import { HASH_NAMED } from './delivery';
+import { HASH_NAMED, WORKER_FILE } from './delivery';
 
-/** The app's one service worker, at the root of every web build (from public/). */
-export const WORKER_FILE = 'messaging-sw.js';
+export { WORKER_FILE } from './delivery';
 const WORKER_SOURCE = path.resolve(__dirname, '../../public', WORKER_FILE);
 
 /** What the worker keeps of a build: the page, scripts, fonts, pictures, icons and manifest. */

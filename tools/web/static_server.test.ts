@@ -84,7 +84,10 @@ test('each file gets its encoding and its cache policy', async () => {
     assert.equal(r.headers['content-encoding'], encoding, what);
     assert.equal(r.headers['cache-control'], cache, what);
     assert.equal(Number(r.headers['content-length']), r.body.length, what);
-    assert.deepEqual(decode(encoding, r.body), Buffer.from(content), what);
+    const got = decode(encoding, r.body);
+    // The worker comes with the key of the page this server serves before its own text.
+    if (p === '/messaging-sw.js') assert.match(got.toString(), /^self\.__VELISTO_PAGE_KEY__="[0-9a-f]{32}";\n/, what);
+    assert.deepEqual(got.subarray(got.length - Buffer.byteLength(content)), Buffer.from(content), what);
     assert.match(String(r.headers.etag), /^"[0-9a-f]{32}(-br|-gzip)?"$/, what);
   }
 });
@@ -139,4 +142,61 @@ test('the app manifest and the WebP pictures are sent with their own types', asy
   ]) {
     assert.equal((await get(p, {})).headers['content-type'], type, p);
   }
+});
+
+test('a request target that is no URL gets 400, other methods than GET and HEAD 405, and the server goes on', async () => {
+  const http = await import('node:http');
+  const raw = (method: string, target: string) =>
+    new Promise<{ status: number; allow: string | undefined }>((resolve, reject) => {
+      const req = http.request(`${server.origin}/`, { method, path: target, agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, allow: res.headers.allow }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const cases: [method: string, target: string, status: number][] = [
+    ['GET', '//a:b', 400],
+    ['HEAD', '//a:b', 400],
+    ['GET', '/%E0%A4%A', 400],
+    ['POST', '/', 405],
+    ['PUT', '/index.html', 405],
+    ['DELETE', '/messaging-sw.js', 405],
+  ];
+  for (const [method, target, status] of cases) {
+    const r = await raw(method, target);
+    assert.equal(r.status, status, `${method} ${target}`);
+    if (status === 405) assert.equal(r.allow, 'GET, HEAD');
+  }
+  assert.equal((await get('/')).status, 200, 'still serving');
+});
+
+test("the worker is named by the page's settings: another stream origin or emulator host gives another worker", async () => {
+  const keyOf = async (opts: Parameters<typeof startStaticServer>[0]) => {
+    const other = await startStaticServer(opts);
+    try {
+      const r = await fetch(`${other.origin}/messaging-sw.js`);
+      return /__VELISTO_PAGE_KEY__="([0-9a-f]+)"/.exec(await r.text())![1];
+    } finally {
+      await other.close();
+    }
+  };
+  const emulators = { auth: '127.0.0.1:9099', firestore: '127.0.0.1:8080', functions: '127.0.0.1:5001' };
+  const same = await keyOf({ root: dir, localOrigin: 'http://127.0.0.1:9' });
+  assert.equal(
+    same,
+    await keyOf({ root: dir, localOrigin: 'http://127.0.0.1:9' }),
+    'the same settings, the same worker',
+  );
+  const others = [
+    await keyOf({ root: dir, localOrigin: 'http://127.0.0.1:10' }),
+    await keyOf({ root: dir }),
+    await keyOf({ root: dir, localOrigin: 'http://127.0.0.1:9', firebaseEmulators: emulators }),
+    await keyOf({
+      root: dir,
+      localOrigin: 'http://127.0.0.1:9',
+      firebaseEmulators: { ...emulators, auth: '127.0.0.1:9100' },
+    }),
+  ];
+  assert.equal(new Set([same, ...others]).size, 5);
 });

@@ -1,10 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { listenOnServerPort } from '../ports';
-import { cacheControl, prepareBody, prepareTree, sendBody, MANIFEST_TYPE, REVALIDATE } from './delivery';
+import { cacheControl, prepareBody, prepareTree, sendBody, MANIFEST_TYPE, REVALIDATE, WORKER_FILE } from './delivery';
 import { servedBuildHeaders } from './security_headers';
 
 /**
@@ -36,6 +37,18 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/**
+ * The decoded path of a request target, or null when it is none: `//a:b` and the like are no
+ * URL, and a stranger's request must not end the server.
+ */
+export function requestPath(target: string | undefined): string | null {
+  try {
+    return decodeURIComponent(new URL(target ?? '/', 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+}
+
 export async function startStaticServer(opts: {
   root: string;
   localOrigin?: string;
@@ -66,15 +79,29 @@ export async function startStaticServer(opts: {
     '.html',
   );
   const files = await prepareTree(root);
+  const worker = files.get(`/${WORKER_FILE}`);
+  if (worker) {
+    // The worker keeps the page as served here, settings and policy included: its cache is named
+    // by them too, and a server started with other settings serves another worker, which the
+    // browser installs in place of the one that kept the page of the last run.
+    const pageKey = crypto
+      .createHash('sha256')
+      .update(JSON.stringify([settingSource, security]))
+      .digest('hex')
+      .slice(0, 32);
+    const source = `self.__VELISTO_PAGE_KEY__=${JSON.stringify(pageKey)};\n${worker.raw.toString('utf8')}`;
+    files.set(`/${WORKER_FILE}`, await prepareBody(Buffer.from(source), '.js'));
+  }
 
-  const server = http.createServer((req, res) => {
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
     for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(url.pathname);
-    } catch {
-      res.writeHead(400).end('bad path');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' }).end('only GET and HEAD');
+      return;
+    }
+    const pathname = requestPath(req.url);
+    if (pathname === null) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad request target');
       return;
     }
     const file = path.join(root, path.normalize(pathname));
@@ -91,6 +118,16 @@ export async function startStaticServer(opts: {
       return;
     }
     sendBody(req, res, index, TYPES['.html'], REVALIDATE);
+  };
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      // Whatever a request holds, it ends in its own answer, never in the server.
+      console.error('web server: request failed:', error);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    }
   });
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => {

@@ -3,7 +3,8 @@ import { of } from 'rxjs';
 import { CloudServiceError, type CloudClient } from '../firebase/cloud_client';
 import { registerFcmTokens } from '../push_notifications/push_notifications_util';
 import { setCloudClientForTesting } from '../firebase/firebase_config';
-import { makeCloudCall } from './cloud_functions';
+import * as secureRandom from '../../core/secure_random';
+import { BUSY_RETRY_STEPS_MS, makeCloudCall } from './cloud_functions';
 
 function clientCalling(call: jest.Mock): CloudClient {
   return { functions: { call } } as unknown as CloudClient;
@@ -101,6 +102,27 @@ describe('a call that may be tried again while the service is busy', () => {
     const call = jest.fn().mockRejectedValue(error);
     await settle(call, options);
     expect(call).toHaveBeenCalledTimes(1);
+  });
+
+  // The random draw is two bytes: all zero waits half the step, all ones the whole of it.
+  test.each([
+    ['the lowest draw', [0x00, 0x00], 0.5],
+    ['the highest draw', [0xff, 0xff], 1],
+    ['a draw in the middle', [0x80, 0x00], 0.75],
+  ])('%s waits %s of each step before the next try', async (_, bytes, share) => {
+    jest.spyOn(secureRandom, 'secureRandomBytes').mockImplementation(() => Uint8Array.from(bytes));
+    const call = jest.fn().mockRejectedValue(busy('unavailable'));
+    setCloudClientForTesting(clientCalling(call));
+    const result = makeCloudCall('addFcmToken', { a: 1 }, { retryWhenBusy: true });
+    await jest.advanceTimersByTimeAsync(0);
+    for (const [i, step] of BUSY_RETRY_STEPS_MS.entries()) {
+      const wait = Math.round(step * share);
+      await jest.advanceTimersByTimeAsync(wait - 2);
+      expect(call).toHaveBeenCalledTimes(i + 1);
+      await jest.advanceTimersByTimeAsync(2);
+      expect(call).toHaveBeenCalledTimes(i + 2);
+    }
+    expect(await result).toEqual({});
   });
 
   test('the token registration asks for it', async () => {

@@ -77,6 +77,19 @@ export class CloudTimestamp {
   }
 }
 
+/**
+ * The database's own time of a write, in place of a value: the server fills it in as it stores
+ * the document, so a device with a wrong clock still writes the right time. The local backend,
+ * which is its own server, takes its own clock. There is one: `SERVER_TIME`.
+ */
+export class CloudServerTime {
+  private constructor() {}
+  static readonly value = new CloudServerTime();
+}
+
+/** A field value the database replaces with the time it stores the write. */
+export const SERVER_TIME = CloudServerTime.value;
+
 /** A database geographic point. */
 export class CloudGeoPoint {
   constructor(

@@ -167,6 +167,7 @@ describe('a document out through the record mapping and an edge, and back in', (
     isGeoPoint: (v): v is SdkGeoPoint => v instanceof SdkGeoPoint,
     makeTimestamp: (s, ns) => new SdkTimestamp(s, ns),
     makeGeoPoint: (lat, lng) => new SdkGeoPoint(lat, lng),
+    makeServerTime: () => 'the SDK server time',
   };
 
   type Doc = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { LatLng } from '../../lumora/lat_lng';
-import { CloudGeoPoint, CloudTimestamp } from './cloud_client';
+import { CloudGeoPoint, CloudServerTime, CloudTimestamp } from './cloud_client';
 
 /**
  * Every conversion of the values that cross the cloud client. A document meets two of them, one
@@ -40,6 +40,8 @@ export interface SdkValueKinds {
   isGeoPoint(value: unknown): value is { latitude: number; longitude: number };
   makeTimestamp(seconds: number, nanoseconds: number): unknown;
   makeGeoPoint(latitude: number, longitude: number): unknown;
+  /** The SDK's value for the database's time of the write (`SERVER_TIME`). */
+  makeServerTime(): unknown;
 }
 
 /** An SDK timestamp or point as the neutral one; null for every other value. */
@@ -60,6 +62,7 @@ function sdkOf(value: unknown, kinds: SdkValueKinds): unknown {
     return kinds.makeTimestamp(ts.seconds, ts.nanoseconds);
   }
   if (value instanceof CloudGeoPoint) return kinds.makeGeoPoint(value.latitude, value.longitude);
+  if (value instanceof CloudServerTime) return kinds.makeServerTime();
   return undefined;
 }
 
@@ -201,6 +204,9 @@ export function mapFromFirestore(data: DocMap): DocMap {
   for (const [key, original] of entries) {
     if (key === FIRESTORE_UTIL_DATA) continue;
     let value = original;
+    // A time the database has yet to fill in (a field map the app wrote itself) reads as the
+    // device's estimate of it, as the SDKs read a pending one.
+    if (value instanceof CloudServerTime) value = new Date();
     if (value instanceof CloudTimestamp) value = toDate(value);
     if (Array.isArray(value) && isTimestamp(value[0])) value = convertList(value, isTimestamp, toDate);
     if (value instanceof CloudGeoPoint) value = toLatLng(value);

@@ -1,4 +1,4 @@
-import { CloudTimestamp } from '../firebase/cloud_client';
+import { CloudTimestamp, SERVER_TIME } from '../firebase/cloud_client';
 import { UsersRecord, createUsersRecordData } from './users_record';
 
 const ref = (uid: string) => UsersRecord.collection.doc(uid);
@@ -29,6 +29,16 @@ describe('UsersRecord', () => {
     expect(() => UsersRecord.fromSnapshot({ path: 'Users/u2', exists: false, data: undefined })).toThrow(
       'does not exist',
     );
+  });
+
+  test("a field map holding the server's time to come keeps it for the write and reads it as a date", () => {
+    const data = createUsersRecordData({ uid: 'u1', createdTime: SERVER_TIME });
+    expect(data).toEqual({ uid: 'u1', created_time: SERVER_TIME });
+    const before = Date.now();
+    const record = UsersRecord.getDocumentFromData(data, ref('u1'));
+    expect(record.createdTime).toBeInstanceOf(Date);
+    expect(record.createdTime!.getTime()).toBeGreaterThanOrEqual(before);
+    expect(record.data.created_time).toBeInstanceOf(Date);
   });
 
   test('records of the same document are equal and hash alike whatever their data; others are not', () => {

@@ -1,6 +1,6 @@
 import { Observable } from '../../core/streams';
 
-import type { DocumentSnapshot } from '../firebase/cloud_client';
+import type { CloudServerTime, DocumentSnapshot } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';
 import { hashString } from '../../core/value_hash';
 import { withoutNulls } from '../../lumora/lumora_util';
@@ -119,7 +119,8 @@ export interface UsersRecordFields {
   displayName?: string | null;
   photoUrl?: string | null;
   uid?: string | null;
-  createdTime?: Date | null;
+  /** A date-time, or `SERVER_TIME` for the database's time of the write. */
+  createdTime?: Date | CloudServerTime | null;
   phoneNumber?: string | null;
 }
 

@@ -129,6 +129,21 @@ test.each([
   ['a script address', { ...doskin, urlOfReciter: 'javascript:alert(1)' }, 'urlOfReciter scheme javascript:'],
   ['a local file', { ...doskin, urlOfReciter: 'file:///etc/passwd' }, 'urlOfReciter scheme file:'],
   ['text that is no URL', { ...doskin, urlOfReciter: 'not a url' }, 'urlOfReciter not a URL'],
+  [
+    'another server',
+    { ...doskin, urlOfReciter: 'https://a.example/a.mp3' },
+    'urlOfReciter origin https://a.example is',
+  ],
+  [
+    'a link-local device',
+    { ...doskin, urlOfReciter: 'http://169.254.169.254/latest/meta-data' },
+    'urlOfReciter origin http://169.254.169.254 is',
+  ],
+  [
+    'another port of the stream host',
+    { ...doskin, urlOfReciter: doskin.urlOfReciter.replace(/:(\d+)\//, (_, p) => `:${Number(p) + 1}/`) },
+    'is not one this build plays from',
+  ],
 ])(
   '%s: the stream is not opened and the card says so; the start-up events and the fixed stream go on',
   async (_case, props, reason) => {
@@ -145,14 +160,17 @@ test.each([
   },
 );
 
-test('a portrait address that is not http or https is not loaded; the stream still is', async () => {
+test.each([
+  ['not http or https', 'javascript:alert(1)', 'img scheme javascript:'],
+  ['from another server', 'http://portraits.invalid/doskin.png', 'img origin'],
+])('a portrait address %s is not loaded; the stream still is', async (_case, img, reason) => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await openPlayer({ ...doskin, img: 'javascript:alert(1)' });
+  await openPlayer({ ...doskin, img });
   expect(screen.queryByTestId('portrait')).toBeNull();
   // the initial stands in the picture's place, named by the reciter
   expect(screen.getByRole('image', { name: 'Doskin' })).toHaveTextContent('D');
   fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   expect(playerFor(doskin.urlOfReciter)).toHaveLength(1);
-  expect(log.mock.calls.flat().join('\n')).toContain('img scheme javascript:');
+  expect(log.mock.calls.flat().join('\n')).toContain(reason);
   log.mockRestore();
 });

@@ -13,7 +13,7 @@ import { useRouteAware } from '../../lumora/nav/use_route_aware';
 import { BackButton, ImageAppBar, ImageBody, PageFrame, PageTitle } from '../page_frame';
 import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
-import { openableUrl } from './openable_url';
+import { loadablePortrait, playableStream } from './openable_url';
 import { PlayerModel } from './player_model';
 import { useArtwork } from '../artwork';
 
@@ -55,8 +55,9 @@ function startUpSound(model: PlayerModel): void {
 
 /** One reciter's stream (or the talk programme): name, portrait and the player card. */
 export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetProps): ReactElement {
-  // Checked once per page: parameters from a link or a notification never open a non-web address.
-  const [checks] = useState(() => ({ stream: openableUrl(urlOfReciter), portrait: openableUrl(img) }));
+  // Checked once per page: parameters from a link or a notification open only the build's own
+  // streams and portraits.
+  const [checks] = useState(() => ({ stream: playableStream(urlOfReciter), portrait: loadablePortrait(img) }));
   const { stream, portrait } = checks;
   const reported = useRef(false);
   useEffect(() => {

@@ -20,6 +20,7 @@ async function localSubject(rules = true) {
       client.auth.refuseNextSignIn(REFUSAL.code, REFUSAL.message);
       return REFUSAL;
     },
+    clockIsTheDevice: true,
     close: async () => {},
   };
 }

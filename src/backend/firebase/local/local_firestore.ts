@@ -1,6 +1,12 @@
-import { CloudServiceError, type CloudFirestore, type DocumentSnapshot, type Unsubscribe } from '../cloud_client';
+import {
+  CloudServiceError,
+  CloudTimestamp,
+  type CloudFirestore,
+  type DocumentSnapshot,
+  type Unsubscribe,
+} from '../cloud_client';
 import { checkDocumentPath, isDocumentPath } from '../document_path';
-import { fromSdkMap, toSdkMap, type SdkValueKinds } from '../cloud_values';
+import { fromSdkMap, isPlainMap, toSdkMap, type SdkValueKinds } from '../cloud_values';
 import { checkRead, checkWrite } from './local_rules';
 import { LOCAL_KEYS, exclusively, readJson, writeJson } from './local_store';
 
@@ -15,7 +21,26 @@ const storedKinds: SdkValueKinds = {
   isGeoPoint: (v): v is { latitude: number; longitude: number } => !!v && typeof v === 'object' && GEO in v,
   makeTimestamp: (seconds, nanoseconds) => ({ [TS]: true, seconds, nanoseconds }),
   makeGeoPoint: (latitude, longitude) => ({ [GEO]: true, latitude, longitude }),
+  // This backend is its own server: the time of a write is its clock's.
+  makeServerTime: () => storedKinds.makeTimestamp(...secondsOf(Date.now())),
 };
+
+function secondsOf(ms: number): [seconds: number, nanoseconds: number] {
+  const { seconds, nanoseconds } = CloudTimestamp.fromDate(new Date(ms));
+  return [seconds, nanoseconds];
+}
+
+/** The database keeps field names between double underscores for itself, at any depth. */
+const RESERVED_FIELD = /^__.*__$/;
+
+function checkFieldNames(map: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(map)) {
+    if (RESERVED_FIELD.test(key))
+      throw new CloudServiceError('firestore', 'invalid-argument', `Field name "${key}" is reserved.`);
+    if (isPlainMap(value)) checkFieldNames(value);
+    else if (Array.isArray(value)) for (const v of value) if (isPlainMap(v)) checkFieldNames(v);
+  }
+}
 
 interface Listener {
   path: string;
@@ -82,6 +107,7 @@ export class LocalFirestore implements CloudFirestore {
       this.writeFailure = null;
       throw failure;
     }
+    checkFieldNames(data);
     if (this.rules) checkWrite(path, this.caller(), path in this.docs, data);
     await this.store(path, data);
   }

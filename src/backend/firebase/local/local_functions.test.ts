@@ -81,3 +81,40 @@ test("keeps a user's newest 10 tokens: the 11th removes the oldest, and the 10th
 test('an unknown function is not found', async () => {
   await expect(new LocalFunctions(authAs('u1')).call('dropTables', {})).rejects.toMatchObject({ code: 'not-found' });
 });
+
+/** The browser's locks, as two tabs share them: work under one name runs one at a time, in turn. */
+function installLocks(): () => void {
+  const tails = new Map<string, Promise<unknown>>();
+  const locks = {
+    request<T>(name: string, work: () => Promise<T>): Promise<T> {
+      const run = (tails.get(name) ?? Promise.resolve()).then(work);
+      tails.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    },
+  };
+  const global = globalThis as { navigator?: { locks?: unknown } };
+  const before = global.navigator;
+  global.navigator = { ...before, locks };
+  return () => {
+    global.navigator = before;
+  };
+}
+
+test('two tabs registering tokens at the same moment lose none: the store is taken under the lock', async () => {
+  const uninstall = installLocks();
+  try {
+    // Each tab has its own backend over the one store, so only the shared lock orders them.
+    const tabs = [new LocalFunctions(authAs('u1')), new LocalFunctions(authAs('u1'))];
+    const results = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => tabs[i % 2].call('addFcmToken', payload({ fcmToken: `tok-${i}` }))),
+    );
+    expect(results).toEqual(Array.from({ length: 8 }, () => ({ created: true })));
+    const stored = (await tabs[0].registeredTokens()).u1.map((t) => t.fcm_token);
+    expect(stored.sort()).toEqual(Array.from({ length: 8 }, (_, i) => `tok-${i}`).sort());
+  } finally {
+    uninstall();
+  }
+});

@@ -5,7 +5,7 @@ import {
 } from '../../../../functions/src/add_fcm_token_request';
 import { CloudServiceError, type CloudAuth, type CloudFunctions } from '../cloud_client';
 import { exposeLocalControls } from './local_controls';
-import { readJson, writeJson } from './local_store';
+import { exclusively, readJson, writeJson } from './local_store';
 
 const TOKENS_KEY = 'velisto.local.functions.fcm_tokens';
 
@@ -43,7 +43,8 @@ function checkRegistration(uid: string | null, data: unknown): TokenRegistration
  */
 export class LocalFunctions implements CloudFunctions {
   private readonly calls: LocalCall[] = [];
-  // Registrations are read-modify-write on one stored value: they run one after the other.
+  // Registrations are read-modify-write on one stored value: they run one after the other, in
+  // this tab and (under the browser's lock, as auth and documents take theirs) across tabs.
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(readonly auth: CloudAuth) {
@@ -78,7 +79,11 @@ export class LocalFunctions implements CloudFunctions {
     return stored as Record<string, StoredToken[]>;
   }
 
-  private async store({ uid, fcmToken, deviceType }: TokenRegistration): Promise<{ created: boolean }> {
+  private store(registration: TokenRegistration): Promise<{ created: boolean }> {
+    return exclusively(TOKENS_KEY, () => this.storeNow(registration));
+  }
+
+  private async storeNow({ uid, fcmToken, deviceType }: TokenRegistration): Promise<{ created: boolean }> {
     const all = new Map(Object.entries(await this.registeredTokens()));
     const tokens = all.get(uid) ?? [];
     if (tokens.some((t) => t.fcm_token === fcmToken)) return { created: false };

@@ -1,4 +1,4 @@
-import { CloudServiceError, CloudTimestamp } from '../cloud_client';
+import { CloudServerTime, CloudServiceError, CloudTimestamp } from '../cloud_client';
 
 /**
  * firestore.rules for the local backend: the signed-in user may read their own document in
@@ -32,22 +32,30 @@ function ownerOf(path: string): string | null {
   return parts.length === 2 && parts[0] === 'Users' ? parts[1] : null;
 }
 
-function timeOf(value: unknown): number | null {
+function timeOf(value: unknown, now: number): number | null {
+  if (value instanceof CloudServerTime) return now;
   if (value instanceof Date) return value.getTime();
   if (value instanceof CloudTimestamp) return value.toDate().getTime();
   return null;
 }
 
+/**
+ * The rules' `\s`: the rules engine's expressions know these five characters as white space, and
+ * nothing else (a no-break space or a line separator is not one there, unlike JavaScript's `\s`).
+ */
+const HTTPS_WITHOUT_SPACE = /^https:\/\/[^\t\n\f\r ]+$/;
+
 function isUserDocument(data: Record<string, unknown>, uid: string, now: number): boolean {
   for (const [key, value] of Object.entries(data)) {
-    if (!(key in USER_FIELDS)) return false;
+    // Own names only: "constructor" or "__proto__" are no user field for being Object's.
+    if (!Object.hasOwn(USER_FIELDS, key)) return false;
     const maxLength = USER_FIELDS[key];
     if (maxLength !== null && (typeof value !== 'string' || value.length > maxLength)) return false;
   }
   if (data.uid !== uid) return false;
-  const created = timeOf(data.created_time);
+  const created = timeOf(data.created_time, now);
   if (created === null || Math.abs(created - now) >= CLOCK_WINDOW_MS) return false;
-  return !('photo_url' in data) || /^https:\/\/\S+$/.test(data.photo_url as string);
+  return !Object.hasOwn(data, 'photo_url') || HTTPS_WITHOUT_SPACE.test(data.photo_url as string);
 }
 
 /** Throws the database's refusal unless `caller` may read the document. */

@@ -5,7 +5,7 @@ import * as rnAuth from '@react-native-firebase/auth';
 import * as rnFirestore from '@react-native-firebase/firestore';
 import * as rnFunctions from '@react-native-firebase/functions';
 
-import { CloudGeoPoint, CloudServiceError, CloudTimestamp } from '../cloud_client';
+import { CloudGeoPoint, CloudServiceError, CloudTimestamp, SERVER_TIME } from '../cloud_client';
 import { NativeAnalytics } from './native_analytics';
 import { NativeAuth } from './native_auth';
 import { NativeFirestore } from './native_firestore';
@@ -36,6 +36,7 @@ jest.mock('@react-native-firebase/firestore', () => {
     getDoc: jest.fn(),
     setDoc: jest.fn(async () => {}),
     onSnapshot: jest.fn(() => () => {}),
+    serverTimestamp: () => ({ serverTimestamp: true }),
   };
 });
 jest.mock('@react-native-firebase/auth', () => ({
@@ -73,6 +74,17 @@ test('documents: neutral values go in as the SDK types and come back neutral', a
     exists: true,
     data: { created_time: new CloudTimestamp(2, 500_000_000), where: new CloudGeoPoint(1, 2) },
   });
+});
+
+test("documents: the server's time goes in as the SDK's, and a pending one is read as its estimate", async () => {
+  const db = new NativeFirestore();
+  await db.setDoc('Users/u2', { uid: 'u2', created_time: SERVER_TIME });
+  const written = mocked(rnFirestore.setDoc).mock.calls.at(-1)![1] as Record<string, unknown>;
+  expect(written).toEqual({ uid: 'u2', created_time: { serverTimestamp: true } });
+  const data = jest.fn(() => ({ created_time: new rnFirestore.Timestamp(3, 0) }));
+  mocked(rnFirestore.getDoc).mockResolvedValueOnce({ ref: { path: 'Users/u2' }, exists: () => true, data });
+  expect((await db.getDoc('Users/u2')).data).toEqual({ created_time: new CloudTimestamp(3, 0) });
+  expect(data).toHaveBeenCalledWith({ serverTimestamps: 'estimate' });
 });
 
 test('auth: ISO metadata times become epoch ms, and a refusal arrives with its bare code and text', async () => {

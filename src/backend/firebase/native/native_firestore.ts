@@ -5,6 +5,7 @@ import {
   getDoc,
   getFirestore,
   onSnapshot,
+  serverTimestamp,
   setDoc,
   type DocumentData,
   type DocumentSnapshot as SdkSnapshot,
@@ -20,10 +21,12 @@ export const nativeValueKinds: SdkValueKinds = {
   isGeoPoint: (v): v is GeoPoint => v instanceof GeoPoint,
   makeTimestamp: (s, ns) => new Timestamp(s, ns),
   makeGeoPoint: (lat, lng) => new GeoPoint(lat, lng),
+  makeServerTime: () => serverTimestamp(),
 };
 
 function toSnapshot(snapshot: SdkSnapshot<DocumentData>): DocumentSnapshot {
-  const data = snapshot.data();
+  // A time written as the server's and not yet stored reads as the SDK's estimate, never as null.
+  const data = snapshot.data({ serverTimestamps: 'estimate' });
   return { path: snapshot.ref.path, exists: snapshot.exists(), data: data && fromSdkMap(data, nativeValueKinds) };
 }
 

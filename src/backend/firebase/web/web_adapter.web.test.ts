@@ -1,10 +1,10 @@
 // The document calls against a stand-in of the SDK's functions, with the SDK's real Timestamp
 // and GeoPoint classes; the cloud contract runs them against the real Firestore emulator.
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { GeoPoint, Timestamp, serverTimestamp, type FieldValue } from 'firebase/firestore';
 import type { User } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 
-import { CloudGeoPoint, CloudServiceError, CloudTimestamp } from '../cloud_client';
+import { CloudGeoPoint, CloudServiceError, CloudTimestamp, SERVER_TIME } from '../cloud_client';
 import { toServiceUser } from './web_auth';
 import { WebFirestore } from './web_firestore';
 
@@ -24,6 +24,7 @@ jest.mock('firebase/firestore', () => {
     getDoc: (...a: unknown[]) => mockSdk.getDoc(...a),
     setDoc: (...a: unknown[]) => mockSdk.setDoc(...a),
     onSnapshot: (...a: unknown[]) => mockSdk.onSnapshot(...a),
+    serverTimestamp: actual.serverTimestamp,
   };
 });
 
@@ -72,6 +73,16 @@ describe('the web Firestore adapter', () => {
     });
     mockSdk.getDoc.mockResolvedValueOnce(snapshot('Users/u2', undefined));
     expect(await db.getDoc('Users/u2')).toEqual({ path: 'Users/u2', exists: false, data: undefined });
+  });
+
+  test("the server's time goes in as the SDK's, and a pending one is read as its estimate, not null", async () => {
+    await db.setDoc('Users/u3', { uid: 'u3', created_time: SERVER_TIME });
+    const [, data] = mockSdk.setDoc.mock.calls.at(-1) as unknown as [unknown, Record<string, unknown>];
+    expect((data.created_time as FieldValue).isEqual(serverTimestamp())).toBe(true);
+    const read = { ...snapshot('Users/u3', { created_time: new Timestamp(9, 0) }), data: jest.fn(() => ({})) };
+    mockSdk.getDoc.mockResolvedValueOnce(read);
+    await db.getDoc('Users/u3');
+    expect(read.data).toHaveBeenCalledWith({ serverTimestamps: 'estimate' });
   });
 
   test('SDK failures arrive as CloudServiceError, from calls and from listeners', async () => {

@@ -7,6 +7,7 @@ import {
   getDoc,
   getFirestore,
   onSnapshot,
+  serverTimestamp,
   setDoc,
   type DocumentSnapshot as SdkSnapshot,
   type Firestore,
@@ -22,10 +23,12 @@ export const webValueKinds: SdkValueKinds = {
   isGeoPoint: (v): v is GeoPoint => v instanceof GeoPoint,
   makeTimestamp: (s, ns) => new Timestamp(s, ns),
   makeGeoPoint: (lat, lng) => new GeoPoint(lat, lng),
+  makeServerTime: () => serverTimestamp(),
 };
 
 function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
-  const data = snapshot.data();
+  // A time written as the server's and not yet stored reads as the SDK's estimate, never as null.
+  const data = snapshot.data({ serverTimestamps: 'estimate' });
   return { path: snapshot.ref.path, exists: snapshot.exists(), data: data && fromSdkMap(data, webValueKinds) };
 }
 
