@@ -200,6 +200,8 @@ module.exports = defineConfig([
       'src/**/*.native.ts',
       'src/**/*.native.tsx',
       'src/backend/firebase/native/**',
+      // Plain data for app.config.ts too (src/core/stream_origins.js): it imports nothing.
+      'src/**/*.js',
     ],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [VIEW_LIBRARY, PLATFORM_INDEX] }] },
   },

@@ -30,7 +30,8 @@ test('every module of the app stands in a layer', () => {
     for (const entry of fs.readdirSync(path.join(ROOT, dir), { withFileTypes: true })) {
       const file = `${dir}/${entry.name}`;
       if (entry.isDirectory()) walk(file);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !inLayer(file)) outside.push(file);
+      else if (/\.(tsx?|js)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !inLayer(file))
+        outside.push(file);
     }
   };
   walk('src');
