@@ -7,7 +7,7 @@ const expoConfig = require('eslint-config-expo/flat');
 /**
  * The layers of the tree, top first: a layer imports only the layers below it, never one above,
  * and lint refuses the rest (import/no-restricted-paths, which resolves each import, type-only
- * ones included, to the file it names). Tests and their shared helpers stand outside the order.
+ * ones included, to the file it names). Tests (*.test.ts) and test_support/ may import any layer.
  * The README's folder map states the same list: tools/layers.test.ts holds the two equal.
  */
 const LAYERS = [
