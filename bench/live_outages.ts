@@ -9,7 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 
 import { startE2E, visible } from '../e2e/harness';
-import { installAudioProbe } from '../e2e/playback_probe';
+import { countPlayers, installAudioProbe, mostPlayers } from '../e2e/playback_probe';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 12);
 const PERIOD_MS = 20_000;
@@ -63,20 +63,6 @@ function takeSilence(page: Page): Promise<number> {
     const longest = Math.max(s.longest, now - s.lastAdvance);
     s.longest = 0;
     return longest;
-  });
-}
-
-/** From now on, the page counts the app's players that hold a source, keeping the most seen. */
-function countPlayers(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const w = window as any;
-    w.__mostPlayers = 0;
-    setInterval(() => {
-      const alive = (w.__audioProbe as WeakRef<HTMLAudioElement>[])
-        .map((r) => r.deref())
-        .filter((a): a is HTMLAudioElement => !!a && (a.hasAttribute('src') || a.networkState === a.NETWORK_LOADING));
-      w.__mostPlayers = Math.max(w.__mostPlayers, alive.length);
-    }, 50);
   });
 }
 
@@ -188,7 +174,7 @@ async function main() {
       );
     }
     const stillSounding = await sounding(page);
-    const most = await page.evaluate(() => (window as any).__mostPlayers as number);
+    const most = await mostPlayers(page);
     await context.close();
 
     const summary = (offline: boolean) => {

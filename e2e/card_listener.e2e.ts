@@ -24,8 +24,11 @@ after(async () => {
 const STATION = '/8s5u5tpdtwzuv';
 const SMALL_PHONE = { width: 360, height: 780 };
 const LARGE_PHONE = { width: 412, height: 915 };
-/** The unplayed part's colour. */
-const UNPLAYED = 0xffc9d0d5;
+/**
+ * The unplayed part's colour: the palette's pale grey, laid thin over the dark card so that it
+ * stands out from it no more than on the white one.
+ */
+const UNPLAYED = { light: 0xffc9d0d5, dark: 0xff353a3d };
 /** The bar's track keeps 12 clear of each end of its box. */
 const INSET = 12;
 const TALK = 'حديث فضيلة الشيخ Olvane';
@@ -63,8 +66,17 @@ function oneColour(pixels: number[]): number | string {
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`${colorScheme}: the talk programme about a quarter played fills the bar from the right edge to the thumb in the played colour, the rest unplayed`, async () => {
     const { page } = await e2e.phone({ colorScheme, signedInUid: `bar-${colorScheme}`, viewport: SMALL_PHONE });
+    const since = Date.now();
     await page.goto(`${e2e.app}/`);
     await visible.button(page, TALK).click();
+    // A recording shows its length before play: the engine read the file's head when the card was
+    // made, and let the connection go.
+    await page.getByText('00:00/01:30', { exact: true }).filter({ visible: true }).waitFor();
+    const reading = () => e2e.stream.requests().filter((r) => r.path === '/olvane.mp3' && r.time >= since);
+    await waitUntil(() => reading().length > 0 && reading().every((r) => r.finished), {
+      message: () => `the reading connection to close: ${JSON.stringify(reading())}`,
+    });
+    assert.equal(reading().length, 1, 'one reading before play');
     await visible.button(page, 'تشغيل').click();
     // Playing: the length is known and the bar takes seeks; paused, the picture holds still.
     await visible.button(page, 'إيقاف مؤقت').waitFor({ timeout: 15_000 });
@@ -94,39 +106,64 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.equal(typeof played, 'number', `right of the thumb is one colour: ${String(played)}`);
     assert.equal(typeof unplayed, 'number', `left of the thumb is one colour: ${String(unplayed)}`);
     const [p, u] = [played as number, unplayed as number];
-    assert.equal(typeof oneColour([u, UNPLAYED]), 'number', `left of the thumb is unplayed: ${hex(u)}`);
+    assert.equal(typeof oneColour([u, UNPLAYED[colorScheme]]), 'number', `left of the thumb is unplayed: ${hex(u)}`);
     const onCard = contrastRatio(p, card);
+    const unplayedOnCard = contrastRatio(u, card);
     const againstUnplayed = contrastRatio(p, u);
     console.log(
-      `${colorScheme}: played ${hex(p)} on card ${hex(card)} ${onCard.toFixed(2)}:1, against unplayed ${hex(u)} ${againstUnplayed.toFixed(2)}:1, thumb at ${thumb} of ${box.width}`,
+      `${colorScheme}: played ${hex(p)} on card ${hex(card)} ${onCard.toFixed(2)}:1, unplayed ${hex(u)} ${unplayedOnCard.toFixed(2)}:1, played against unplayed ${againstUnplayed.toFixed(2)}:1, thumb at ${thumb} of ${box.width}`,
     );
     assert.ok(onCard >= LARGE_TEXT_CONTRAST, `the played colour stands ${onCard.toFixed(2)}:1 from the card`);
+    // The progress is the part that stands out, not the part still to come.
+    assert.ok(
+      onCard > unplayedOnCard,
+      `played ${onCard.toFixed(2)}:1 stands out more than unplayed ${unplayedOnCard.toFixed(2)}:1`,
+    );
     assert.ok(againstUnplayed >= LARGE_TEXT_CONTRAST, `played against unplayed ${againstUnplayed.toFixed(2)}:1`);
     await page.context().close();
   });
 
-  test(`${colorScheme}: the radio shows "مباشر" while it plays, no total of 00:00, a bar with no progress and no Tab stop; the page stays clean`, async () => {
+  test(`${colorScheme}: the radio shows "مباشر" before play and while it plays, no total of 00:00, a bar with no progress, no slider and no Tab stop; the page stays clean`, async () => {
     const { page } = await e2e.phone({ colorScheme, signedInUid: `live-${colorScheme}`, viewport: LARGE_PHONE });
+    const since = Date.now();
     await page.goto(`${e2e.app}/`);
     await visible.button(page, 'البث المباشر').click();
-    // Before it is heard the card cannot tell a live stream from a recording of unknown length.
-    await visible.button(page, 'تشغيل').click();
-    await visible.button(page, 'إيقاف مؤقت').waitFor({ timeout: 15_000 });
-    await page.getByText('مباشر', { exact: true }).filter({ visible: true }).waitFor();
-    assert.equal(
-      await page
+    /** The card says live, shows no total and offers no slider. */
+    const saysLive = async (when: string) => {
+      await page.getByText('مباشر', { exact: true }).filter({ visible: true }).waitFor();
+      const totals = await page
         .getByText(/\/00:00/)
         .filter({ visible: true })
-        .count(),
-      0,
-      'no visible "/00:00"',
+        .count();
+      assert.equal(totals, 0, `${when}: no visible "/00:00"`);
+      assert.equal(await page.getByRole('slider').count(), 0, `${when}: no slider`);
+      assert.equal(await seekBar(page).getAttribute('aria-hidden'), 'true', `${when}: the bar is hidden`);
+    };
+    // Live from the first draw, with nothing fetched: the station is known to be live.
+    await visible.button(page, 'تشغيل').waitFor();
+    await settled(page);
+    await saysLive('before play');
+    assert.deepEqual(
+      e2e.stream.requests().filter((r) => r.path === STATION && r.time >= since),
+      [],
+      'nothing fetched before play',
     );
+    await visible.heading(page, 'البث المباشر').focus();
+    assert.deepEqual(
+      (await tabStops(page)).map((s) => s.name),
+      ['رجوع', 'تشغيل'],
+      'before play: no Tab stop on the live bar',
+    );
+
+    await visible.button(page, 'تشغيل').click();
+    await visible.button(page, 'إيقاف مؤقت').waitFor({ timeout: 15_000 });
+    await saysLive('playing');
 
     const { row } = await barPixels(page, seekBar(page));
     const track = oneColour(row.slice(INSET + 3, row.length - INSET - 3));
     assert.equal(typeof track, 'number', `a live bar is one colour: ${String(track)}`);
     assert.equal(
-      typeof oneColour([track as number, UNPLAYED]),
+      typeof oneColour([track as number, UNPLAYED[colorScheme]]),
       'number',
       `and it is the unplayed one: ${String(track)}`,
     );

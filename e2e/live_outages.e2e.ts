@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startE2E, visible, waitUntil, type E2E } from './harness';
-import { installAudioProbe } from './playback_probe';
+import { countPlayers, installAudioProbe, mostPlayers } from './playback_probe';
 
 let e2e: E2E;
 before(async () => {
@@ -22,20 +22,6 @@ const CYCLES = 6;
 /** The engine's limits: a connection's first sound, and the three tries' waits (1, 2 and 4 s). */
 const CONNECT_LIMIT_MS = 15_000;
 const TRIES_MS = 7_000;
-
-/** From now on the page keeps the most app players seen holding a source at once. */
-function countPlayers(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const w = window as any;
-    w.__mostPlayers = 0;
-    setInterval(() => {
-      const holding = (w.__audioProbe as WeakRef<HTMLAudioElement>[])
-        .map((r) => r.deref())
-        .filter((a) => !!a && (a.hasAttribute('src') || a.networkState === a.NETWORK_LOADING));
-      w.__mostPlayers = Math.max(w.__mostPlayers, holding.length);
-    }, 50);
-  });
-}
 
 /** Waits until a player of the app has sounded for another half second from now. */
 async function soundAdvances(page: Page, timeout: number, what: string): Promise<void> {
@@ -96,7 +82,7 @@ test(
       'the station never failed',
     );
     assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0);
-    assert.equal(await page.evaluate(() => (window as any).__mostPlayers), 1, 'one player at a time');
+    assert.equal(await mostPlayers(page), 1, 'one player at a time');
     await context.close();
   },
 );

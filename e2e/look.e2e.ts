@@ -122,18 +122,18 @@ test('the Tab key walks home and the player in right-to-left reading order, and 
   );
 
   await visible.button(page, 'حديث فضيلة الشيخ Olvane').click();
-  await visible.button(page, 'تشغيل').waitFor();
+  // The programme's length is read before play; from then on its bar takes keys.
+  await page.getByText('00:00/01:30', { exact: true }).filter({ visible: true }).waitFor();
   const player = await tabStops(page);
   assert.deepEqual(
     player.filter((s) => s.name === ''),
     [],
     'no stop without a name',
   );
-  // the back button on the right of the app bar, then the card's play button; the seek bar
-  // only once the programme's length is known, since no key can seek before
+  // the back button on the right of the app bar, then the card's play button, then the seek bar
   assert.deepEqual(
     player.map((s) => s.name),
-    ['رجوع', 'تشغيل'],
+    ['رجوع', 'تشغيل', 'موضع التشغيل'],
   );
   assert.deepEqual(readingOrderBreaks(player), []);
   await visible.button(page, 'تشغيل').click();
@@ -141,12 +141,12 @@ test('the Tab key walks home and the player in right-to-left reading order, and 
   await visible.button(page, 'إيقاف مؤقت').click();
   // From the top again: the page's heading, where its focus went when it opened.
   await visible.heading(page, 'حديث فضيلة الشيخ Olvane').focus();
-  const known = await tabStops(page);
+  const played = await tabStops(page);
   assert.deepEqual(
-    known.map((s) => s.name),
+    played.map((s) => s.name),
     ['رجوع', 'تشغيل', 'موضع التشغيل'],
   );
-  assert.deepEqual(readingOrderBreaks(known), []);
+  assert.deepEqual(readingOrderBreaks(played), []);
 });
 
 for (const viewport of [

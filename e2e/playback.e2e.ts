@@ -56,7 +56,9 @@ test('nothing plays until play; then the real element plays and the time advance
   await afterFrames(page, 3);
   let census = await audioCensus(page);
   assert.equal(census.playing, 0, 'nothing plays before the first press');
-  assert.equal(await timeLine(page).innerText(), '00:00/00:00');
+  // Known to be live: the badge and the time listened from the first draw, no total.
+  assert.equal(await timeLine(page).innerText(), '00:00');
+  await page.getByText('مباشر', { exact: true }).filter({ visible: true }).waitFor();
   // The 34-wide icon takes taps over 44 CSS px at least.
   const target = await page.getByRole('button', { name: 'تشغيل' }).filter({ visible: true }).boundingBox();
   assert.ok(target && target.width >= 44 && target.height >= 44, `touch target ${JSON.stringify(target)}`);

@@ -151,9 +151,17 @@ test('the talk programme seeks by keyboard: arrows step 5 s, Home and End go to 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`${colorScheme}: the seek bar's played part stands at least 3:1 against the unplayed one`, async () => {
     const { page } = await e2e.phone({ signedInUid: `contrast-${colorScheme}`, colorScheme });
-    await page.goto(`${e2e.app}/radio`);
+    const params = {
+      nameOfReciter: 'Olvane',
+      urlOfReciter: `${e2e.stream.origin}/olvane.mp3`,
+      img: `${e2e.stream.origin}/portraits/olvane.png`,
+    };
+    await page.goto(`${e2e.app}/player?${new URLSearchParams(params)}`);
+    // The recording's bar, with its length read before play.
     const bar = page.getByRole('slider', { name: 'موضع التشغيل' }).filter({ visible: true });
-    await bar.waitFor();
+    await waitUntil(async () => Number(await bar.getAttribute('aria-valuemax')) > 0, {
+      message: 'the length before play',
+    });
     // The two painted parts are the bar's children; their colours as the browser resolved them.
     const colours = await bar.evaluate((el) =>
       [...el.children].map((c) => getComputedStyle(c).backgroundColor).filter((c) => c !== 'rgba(0, 0, 0, 0)'),

@@ -94,3 +94,22 @@ export async function waitForSilence(page: Page, timeout = 3000): Promise<AudioC
     { timeout, interval: 50, message: async () => `silence: still ${JSON.stringify(await audioCensus(page))}` },
   );
 }
+
+/** From now on the page keeps the most of the app's players seen holding a source at once (`mostPlayers`). */
+export function countPlayers(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as any;
+    w.__mostPlayers = 0;
+    setInterval(() => {
+      const holding = (w.__audioProbe as WeakRef<HTMLAudioElement>[])
+        .map((r) => r.deref())
+        .filter((a) => !!a && (a.hasAttribute('src') || a.networkState === a.NETWORK_LOADING));
+      w.__mostPlayers = Math.max(w.__mostPlayers, holding.length);
+    }, 50);
+  });
+}
+
+/** The most players `countPlayers` has seen at once. */
+export function mostPlayers(page: Page): Promise<number> {
+  return page.evaluate(() => (window as any).__mostPlayers as number);
+}

@@ -86,6 +86,8 @@ export class FakeAudioPlayer {
       playerPlaying?: boolean;
       error?: string | null;
       didJustFinish?: boolean;
+      /** False before the player has read the source's head (Android's idle and buffering states). */
+      isLoaded?: boolean;
     } = {},
   ): void {
     if (status.playing !== undefined) this.playing = status.playing;
@@ -94,7 +96,7 @@ export class FakeAudioPlayer {
     if (status.playerPlaying !== undefined) this.playing = status.playerPlaying;
     const full = {
       id: '1',
-      isLoaded: true,
+      isLoaded: status.isLoaded ?? true,
       currentTime: status.currentTime ?? 0,
       duration: status.duration ?? 0,
       playing: reported,

@@ -28,7 +28,12 @@ import { LumoraTheme, argbToCss } from './lumora_theme';
 import { routeObserver } from './nav/route_observer';
 
 const theme = LumoraTheme.of('light');
-const LIVE: AudioTrack = { location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network', title: 'البث المباشر' };
+const LIVE: AudioTrack = {
+  location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv',
+  kind: 'network',
+  title: 'البث المباشر',
+  live: true,
+};
 
 function Card({ source = LIVE }: { source?: AudioTrack }) {
   const props: LumoraAudioPlayerProps = {
@@ -54,13 +59,14 @@ afterEach(async () => {
   for (const id of AudioEngine.liveIds()) await AudioEngine.withId(id).dispose();
 });
 
-test('takes no space until the engine has opened the track, then shows the card without fetching anything', async () => {
+test('takes no space until the engine has opened the track, then shows the card; a live one fetches nothing', async () => {
   const before = createdPlayers.length;
   render(<Card />);
   expect(screen.toJSON()).toMatchObject({ type: 'View', children: null });
   await flush();
   expect(screen.getByText('البث المباشر')).toBeOnTheScreen();
-  expect(screen.getByText('00:00/00:00')).toBeOnTheScreen();
+  expect(screen.getByText(LIVE_BADGE_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText('00:00')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'تشغيل' })).toBeOnTheScreen();
   expect(createdPlayers.length).toBe(before);
 });
@@ -179,38 +185,58 @@ test('the play button is a 48 by 48 touch target around its 34 icon, and keeps t
   expect(style).toMatchObject({ padding: 7, margin: -7 });
 });
 
-test('the live seek bar of the card sends no seek, and the card calls the stream live only once it is heard, also after a failure', async () => {
+test('a track known to be live is live from the first draw, before play, paused and failed: no total, and a bar that is no slider and sends no seek', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   render(<Card />);
   await flush();
   const bar = () => screen.getByTestId('position-seek-bar', { includeHiddenElements: true });
-  // Nothing is fetched before play: the length is unknown, which does not make the track live.
-  expect(bar().props['aria-valuetext']).toBe('00:00');
-  expect(screen.queryByText(LIVE_BADGE_TEXT)).toBeNull();
-  expect(screen.getByText('00:00/00:00')).toBeOnTheScreen();
+  const isLive = () => {
+    expect(screen.getByText(LIVE_BADGE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(/\/00:00/)).toBeNull();
+    expect(screen.queryByRole('adjustable')).toBeNull();
+    expect(bar().props).toMatchObject({ 'aria-hidden': true, focusable: false });
+  };
+  isLive();
   fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   act(() => lastPlayer().emit({ playing: true, currentTime: 0 }));
   act(() => lastPlayer().emit({ playing: true, currentTime: 2 }));
-  expect(screen.getByText(LIVE_BADGE_TEXT)).toBeOnTheScreen();
-  expect(bar().props).toMatchObject({ 'aria-hidden': true, focusable: false });
+  isLive();
   fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   expect(createdPlayers.every((p) => p.seeks.length === 0)).toBe(true);
-  // Paused or failed, it is still the live station.
   fireEvent.press(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
-  expect(screen.getByText(LIVE_BADGE_TEXT)).toBeOnTheScreen();
+  isLive();
+  fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+  act(() => lastPlayer().emit({ error: 'Playback error (code 4)' }));
+  isLive();
   log.mockRestore();
 });
 
-test('a recording keeps its elapsed/total line and its seekable bar', async () => {
+test('a recording shows its length as soon as the engine has read it, before play, and keeps its elapsed/total line and its seekable bar', async () => {
   render(<Card source={{ location: 'http://127.0.0.1:8787/olvane.mp3', kind: 'network', title: 'حديث' }} />);
   await flush();
+  expect(screen.getByText('00:00/00:00')).toBeOnTheScreen(); // still reading its head
+  const reading = lastPlayer();
+  act(() => reading.emit({ duration: 90 }));
+  expect(screen.getByText('00:00/01:30')).toBeOnTheScreen();
+  expect(screen.queryByText(LIVE_BADGE_TEXT)).toBeNull();
+  expect(screen.getByRole('adjustable', { name: 'موضع التشغيل' }).props.focusable).toBe(true);
+  expect(reading.released).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   act(() => lastPlayer().emit({ playing: true, currentTime: 0, duration: 90 }));
   act(() => lastPlayer().emit({ playing: true, currentTime: 21, duration: 90 }));
   expect(screen.getByText('00:21/01:30')).toBeOnTheScreen();
   expect(screen.queryByText(LIVE_BADGE_TEXT)).toBeNull();
-  expect(screen.getByRole('adjustable', { name: 'موضع التشغيل' }).props.focusable).toBe(true);
+});
+
+test('a stream the page did not call live shows it is, once the engine has read its head, before play', async () => {
+  render(<Card source={{ location: 'http://127.0.0.1:8787/radio/doskin', kind: 'network', title: 'Doskin' }} />);
+  await flush();
+  expect(screen.queryByText(LIVE_BADGE_TEXT)).toBeNull();
+  act(() => lastPlayer().emit({ duration: 0 }));
+  expect(screen.getByText(LIVE_BADGE_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByText(/\/00:00/)).toBeNull();
+  expect(screen.queryByRole('adjustable')).toBeNull();
 });
 
 test('a stream whose position stops advancing shows the busy state after the quiet time, long before the stall limit', async () => {

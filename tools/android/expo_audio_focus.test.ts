@@ -70,11 +70,12 @@ describe('audio focus on Android (the patched expo-audio)', () => {
   test('the install applies the patch, made for the installed version', () => {
     const installed = JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules/expo-audio/package.json'), 'utf8')).version;
     assert.equal(expoAudioPatch(ROOT).version, installed, 'expo-audio was upgraded: make the patch again for the new version');
-    assert.match(packageJson().scripts.postinstall, /^patch-package\b/);
+    assert.match(patchStep(), /^patch-package\b.*--error-on-fail/);
   });
 
   test('the install fails when the patch no longer fits the module, and applies it when it does', () => {
-    const postinstall: string = packageJson().scripts.postinstall;
+    // The postinstall's first step is the patch; what follows it (functions/' own install) needs the whole project.
+    const postinstall = patchStep();
     // An upgrade that rewrites a line the patch changes.
     const moved = unpatchedModule().replace('allPlayables.forEach { it.pause() }', 'allPlayables.forEach { playable -> playable.pause() }');
     assert.notEqual(moved, unpatchedModule());
@@ -89,6 +90,11 @@ describe('audio focus on Android (the patched expo-audio)', () => {
     assert.equal(broken.module, moved);
   });
 });
+
+/** The patch step of the install's postinstall: its first command. */
+function patchStep(): string {
+  return String(packageJson().scripts.postinstall).split('&&')[0].trim();
+}
 
 /**
  * Runs the install's postinstall step in a scratch project holding `module` as expo-audio's

@@ -15,7 +15,12 @@ import {
 } from './audio_engine';
 import { cardOpenOptions, type AudioTrack } from './audio_track';
 
-const LIVE: AudioTrack = { location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network', title: 'live' };
+const LIVE: AudioTrack = {
+  location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv',
+  kind: 'network',
+  title: 'live',
+  live: true,
+};
 let seq = 0;
 
 const lastPlayer = () => createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer;

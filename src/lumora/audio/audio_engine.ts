@@ -5,7 +5,7 @@ import { randomUuidV4 } from '../../core/secure_random';
 import type { AudioTrack, OpenOptions, RealtimeInfo } from './audio_track';
 import { configureAudioSession, releaseAudioFocus } from './expo_audio_bridge';
 import { PLATFORM_KEEPS_FOCUS_UNTIL_RELEASED, PLATFORM_PAUSES_IN_BACKGROUND } from './platform_lifecycle';
-import { StreamPlayback, type PlaybackPhase } from './stream_playback';
+import { StreamPlayback, type LoadOptions, type PlaybackPhase } from './stream_playback';
 import type { ReadableStore } from '../../core/value_store';
 
 export type { PlaybackPhase } from './stream_playback';
@@ -28,7 +28,8 @@ function checkedLocation(track: AudioTrack): string {
 
 /**
  * One player of the engine, registered under its id until disposed. Opening a track publishes a
- * first position at once and connects to nothing: the stream is fetched from the press of play.
+ * first position at once. A track known to be live is live from then on and connects to nothing
+ * until the press of play; any other is read up to its length at once, so the card can show it.
  */
 export class AudioEngineInstance {
   private readonly playback = new StreamPlayback(() => this.restartWhenInFront());
@@ -40,7 +41,7 @@ export class AudioEngineInstance {
   readonly phase: ReadableStore<PlaybackPhase> = this.playback.phase;
   /** Playing, but the position has stood still for a moment: the sound has stopped. */
   readonly quiet: ReadableStore<boolean> = this.playback.quiet;
-  /** The stream has been heard and has no length. */
+  /** The stream is live: the track said so, or the platform found no length in it. */
   readonly live: ReadableStore<boolean> = this.playback.live;
   /**
    * Whether a live stream that failed starts again by itself when the network is back. Off unless
@@ -91,7 +92,7 @@ export class AudioEngineInstance {
     // session is inactive for that moment.
     if (focusRelease) await focusRelease;
     if (this.disposed) return;
-    this.playback.load(location, options.headers, options.loopMode !== 'none');
+    this.playback.load(location, loadOptions(playlist[0], options));
     if (options.autoStart) this.play();
   }
 
@@ -103,7 +104,7 @@ export class AudioEngineInstance {
     this.playlist = [track, ...this.playlist.slice(1)];
     this.metadata = metadataOf(track);
     // Until open has set up the session, it loads the current first entry itself.
-    if (this.options) this.playback.load(location, this.options.headers, this.options.loopMode !== 'none');
+    if (this.options) this.playback.load(location, loadOptions(track, this.options));
   }
 
   playOrPause(): void {
@@ -221,6 +222,10 @@ export class AudioEngineInstance {
   private assertLive(): void {
     if (this.disposed) throw new Error(`audio player "${this.id}" has been disposed`);
   }
+}
+
+function loadOptions(track: AudioTrack, options: OpenOptions): LoadOptions {
+  return { headers: options.headers, loop: options.loopMode !== 'none', live: track.live === true };
 }
 
 function metadataOf(track: AudioTrack): TrackMetadata {

@@ -72,7 +72,7 @@ test('a pause by the user while hidden is not undone on return', async () => {
 test('a hidden live stream lets go of its connection and reconnects when shown', async () => {
   const engine = AudioEngine.withId(`web-${seq++}`);
   await engine.open(
-    [{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network' }],
+    [{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network', live: true }],
     cardOpenOptions('pauseAndResume'),
   );
   engine.play();
@@ -90,7 +90,7 @@ test("every refusal of the browser's play() is caught and logged once; one that 
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const engine = AudioEngine.withId(`web-${seq++}`);
   await engine.open(
-    [{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network' }],
+    [{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network', live: true }],
     cardOpenOptions('pauseAndResume'),
   );
   const made = createdPlayers.length;
@@ -114,7 +114,7 @@ test("every refusal of the browser's play() is caught and logged once; one that 
 test('in the browser releasing the last player leaves the audio session alone', async () => {
   const engine = AudioEngine.withId('web-focus');
   await engine.open(
-    [{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network' }],
+    [{ location: 'http://127.0.0.1:8787/8s5u5tpdtwzuv', kind: 'network', live: true }],
     cardOpenOptions('pauseAndResume'),
   );
   engine.play();

@@ -10,6 +10,12 @@ export interface AudioTrack {
   readonly title?: string;
   /** Media id; the engine makes up a random one when absent. */
   readonly trackId?: string;
+  /**
+   * The page knows the stream is live (a station, a reciter's endless stream): the card says so
+   * from the start, and nothing is fetched before play. Left out, the engine reads the stream's
+   * head when it is opened to learn its length (or that it has none).
+   */
+  readonly live?: boolean;
 }
 
 /** What playback does when the app leaves the foreground. */

@@ -27,6 +27,11 @@ export interface BridgeStatus {
   error: string | null;
   /** The end of a track of known length was reached. */
   finished: boolean;
+  /**
+   * The player has read enough of the source to know its length, or that it has none (Android's
+   * ready state; the browser's "loadeddata", after which every report says so).
+   */
+  loaded: boolean;
 }
 
 export interface BridgePlayer {
@@ -62,12 +67,14 @@ function toStatus(player: AudioPlayer, status: AudioStatus): BridgeStatus {
     durationSeconds: finite(status.duration),
     error: status.error ?? null,
     finished: status.didJustFinish === true,
+    loaded: !status.error && status.isLoaded === true,
   };
 }
 
 /**
- * Makes a player for one connection to a stream; nothing plays until play(). A player is never
- * pointed at another source: a new connection is a new player.
+ * Makes a player for one connection to a stream; nothing plays until play(), though the platform
+ * starts reading the source at once (to its metadata in the browser; Android's player prepares and
+ * fills its buffer). A player is never pointed at another source: a new connection is a new player.
  */
 export function createBridgePlayer(url: string, headers: Record<string, string> | null): BridgePlayer {
   const player = createAudioPlayer(source(url, headers), { updateInterval: STATUS_INTERVAL_MS });

@@ -17,7 +17,7 @@ beforeEach(() => {
   playback = new StreamPlayback();
   phases = [];
   playback.phase.subscribe(() => phases.push(playback.phase.get()));
-  playback.load(LIVE, null, false);
+  playback.load(LIVE, { live: true });
 });
 
 afterEach(() => {
@@ -38,8 +38,9 @@ function advance(player: FakeAudioPlayer, from: number, seconds: number, duratio
   }
 }
 
-test('loading publishes a first position and connects to nothing until play', () => {
+test('a stream known to be live is live from the load and connects to nothing until play', () => {
   expect(playback.realtime.get()).toEqual({ positionMs: 0, durationMs: 0 });
+  expect(playback.live.get()).toBe(true);
   expect(made()).toEqual([]);
   playback.play();
   expect(made()).toHaveLength(1);
@@ -56,6 +57,84 @@ test('a press connects; only an advancing position counts as playing', () => {
   current().emit({ playing: true, currentTime: 0.2 });
   expect(playback.phase.get()).toBe('playing');
   expect(phases).toEqual(['connecting', 'playing']);
+});
+
+describe('a stream not known to be live: read up to its length at load, nothing more', () => {
+  const TALK = 'http://127.0.0.1:8787/olvane.mp3';
+  const logLines = () => log.mock.calls.map((c) => String(c[0]));
+
+  test.each([
+    ['a recording shows its length', 90, { positionMs: 0, durationMs: 90_000 }, false],
+    ['a live stream shows that it is live', 0, { positionMs: 0, durationMs: 0 }, true],
+  ])('%s before play, and the player reading it is let go', (_name, duration, info, live) => {
+    playback.load(TALK);
+    const probe = current();
+    expect(probe.source).toBe(TALK);
+    expect(probe.calls).toEqual([]); // made, never played
+    probe.emit({ isLoaded: false }); // Android: prepared, still reading
+    expect(playback.realtime.get()).toEqual({ positionMs: 0, durationMs: 0 });
+    probe.emit({ duration });
+    expect(playback.realtime.get()).toEqual(info);
+    expect(playback.live.get()).toBe(live);
+    expect(playback.phase.get()).toBe('idle');
+    expect(probe.calls).toEqual(['remove', 'release']);
+    // The press makes the connection, as for any stream.
+    playback.play();
+    expect(made()).toHaveLength(2); // the reading one, then the press's
+    expect(current().calls).toEqual(['play']);
+  });
+
+  test('a recording sought before play starts there; a play before the length is known takes the reading player', () => {
+    playback.load(TALK);
+    current().emit({ duration: 90 });
+    void playback.seek(30_000);
+    expect(playback.realtime.get()).toEqual({ positionMs: 30_000, durationMs: 90_000 });
+    playback.play();
+    expect(current().seeks).toEqual([30]);
+
+    playback.load(TALK);
+    const probe = current();
+    playback.play();
+    expect(current()).toBe(probe);
+    expect(probe.calls).toEqual(['play']);
+    // From the press on, the usual watch: no audio within the connect limit fails it, once.
+    jest.advanceTimersByTime(CONNECT_LIMIT_MS);
+    expect(playback.phase.get()).toBe('failed');
+    expect(errorLines()).toEqual(['Audio player error: no audio arrived from the stream']);
+  });
+
+  test('a reading that fails, or gets no answer in time, is let go quietly: the card stays ready and the press tries', () => {
+    playback.load(TALK);
+    current().emit({ error: 'Playback error (code 2)' });
+    expect(current().released).toBe(true);
+    playback.load(TALK);
+    jest.advanceTimersByTime(CONNECT_LIMIT_MS);
+    expect(current().released).toBe(true);
+    expect(playback.phase.get()).toBe('idle');
+    expect(errorLines()).toEqual([]);
+    expect(logLines()).toEqual([
+      'Audio player: the length was not learned before play: Playback error (code 2)',
+      'Audio player: the length was not learned before play (no answer in time)',
+    ]);
+    jest.advanceTimersByTime(10 * CONNECT_LIMIT_MS);
+    expect(made()).toHaveLength(2);
+    playback.play();
+    expect(made()).toHaveLength(3);
+  });
+
+  test('a reading that failed offline is made again when the network comes back; one that worked is not', () => {
+    setConnected(false);
+    playback.load(TALK);
+    current().emit({ error: 'Playback error (code 2)' });
+    setConnected(true);
+    expect(made()).toHaveLength(2);
+    expect(current().calls).toEqual([]);
+    current().emit({ duration: 90 });
+    expect(playback.realtime.get()).toEqual({ positionMs: 0, durationMs: 90_000 });
+    setConnected(false);
+    setConnected(true);
+    expect(made()).toHaveLength(2);
+  });
 });
 
 describe('a stream that never starts fails once, lets go of its connection and never retries by itself', () => {
@@ -279,12 +358,12 @@ test('the end of a recording stops the watch and leaves the player ready to play
 test('loading another location drops the old connection and keeps playing only if it was', () => {
   playback.play();
   advance(current(), 0, 1);
-  playback.load('http://127.0.0.1:8787/radio/doskin', null, false);
+  playback.load('http://127.0.0.1:8787/radio/doskin', { live: true });
   expect(made()[0].released).toBe(true);
   expect(current().source).toBe('http://127.0.0.1:8787/radio/doskin');
   expect(playback.phase.get()).toBe('connecting');
   playback.pause();
-  playback.load(LIVE, null, false);
+  playback.load(LIVE, { live: true });
   expect(made()).toHaveLength(2);
   expect(playback.phase.get()).toBe('idle');
 });
@@ -320,9 +399,10 @@ describe('what the card is told beside the phase', () => {
     expect(playback.quiet.get()).toBe(false);
   });
 
-  test('live: once heard without a length, through a pause and a failure, until another location is loaded', () => {
+  test('live: for a stream not known to be, once heard without a length, through a failure, until another location is loaded', () => {
+    playback.load('http://127.0.0.1:8787/radio/doskin');
     expect(playback.live.get()).toBe(false);
-    playback.play();
+    playback.play(); // before the length was read: the connection made at load plays
     current().emit({ playing: true, currentTime: 0 });
     expect(playback.live.get()).toBe(false); // started, not yet heard
     advance(current(), 0, 0.4);
@@ -330,7 +410,7 @@ describe('what the card is told beside the phase', () => {
     current().emit({ error: 'Playback error (code 2)' });
     jest.advanceTimersByTime(60_000);
     expect(playback.live.get()).toBe(true);
-    playback.load('http://127.0.0.1:8787/olvane.mp3', null, false);
+    playback.load('http://127.0.0.1:8787/olvane.mp3');
     expect(playback.live.get()).toBe(false);
     playback.play();
     advance(current(), 0, 1, 90);
@@ -385,7 +465,7 @@ describe('the network comes back', () => {
   beforeEach(() => {
     restartDue = jest.fn(() => owned.restartFailed());
     owned = new StreamPlayback(restartDue);
-    owned.load(LIVE, null, false);
+    owned.load(LIVE, { live: true });
   });
   afterEach(() => {
     owned.release();
@@ -454,7 +534,7 @@ describe('the network comes back', () => {
     owned.pause();
     setConnected(false);
     setConnected(true);
-    owned.load('http://127.0.0.1:8787/olvane.mp3', null, false);
+    owned.load('http://127.0.0.1:8787/olvane.mp3');
     owned.play();
     advance(current(), 0, 2, 90);
     setConnected(false);

@@ -31,6 +31,22 @@ interface Connection {
   lastPositionMs: number;
   /** The platform has said it plays; a later "not playing" is then its own pause. */
   sawPlaying: boolean;
+  /**
+   * Made at load to learn the length, not played yet. It is let go as soon as the platform knows
+   * the length (or that there is none); a play before that takes it as its connection.
+   */
+  probe: boolean;
+}
+
+/** How a location is loaded. */
+export interface LoadOptions {
+  headers?: Record<string, string> | null;
+  loop?: boolean;
+  /**
+   * The stream is known to be live (the owner says so): it is live from the load, and nothing is
+   * fetched before play. Any other stream is read up to its length at load (see `probe`).
+   */
+  live?: boolean;
 }
 
 /**
@@ -39,7 +55,8 @@ interface Connection {
  * failure, a timeout or a pause of a live stream drops the connection, so nothing downloads until
  * the next start, which always makes a new connection. Live streams that drop while playing are
  * reconnected a bounded number of times per outage (see playback_rules), and at once when the
- * device's network comes back.
+ * device's network comes back. A stream not known to be live is read up to its length at load,
+ * over a player that is let go once it knows (see `probe`).
  */
 export class StreamPlayback {
   private readonly phaseStore = new ValueStore<PlaybackPhase>('idle');
@@ -55,7 +72,10 @@ export class StreamPlayback {
   /** True while playing but the position has not moved for `QUIET_MS`: the sound has stopped. */
   readonly quiet: ReadableStore<boolean> = this.quietStore;
   private readonly liveStore = new ValueStore(false);
-  /** True once the loaded stream has been heard without a length: a live stream. */
+  /**
+   * True for a live stream: from the load when the owner said so, else once the platform found no
+   * length in it (before play, or once it is heard). A length reported later wins.
+   */
   readonly live: ReadableStore<boolean> = this.liveStore;
 
   /**
@@ -84,22 +104,30 @@ export class StreamPlayback {
   private released = false;
   /** Where a recording's next connection starts: its place when it failed, or where it was sought to since. */
   private resumeAtMs = 0;
+  /** Loaded, not known to be live, and its length not learned yet (the probe failed, perhaps offline). */
+  private lengthUnknown = false;
 
-  /** Makes `location` the stream to play, from its start. A player that was sounding starts it at once. */
-  load(location: string, headers: Record<string, string> | null, loop: boolean): void {
+  /**
+   * Makes `location` the stream to play, from its start. A player that was sounding starts it at
+   * once. A stream not known to be live is read at once up to its length, so the card shows it
+   * before play; a live one is fetched only from the press of play.
+   */
+  load(location: string, options: LoadOptions = {}): void {
     if (this.released) return;
     const wasActive = isActivePhase(this.phaseStore.get());
     this.location = location;
-    this.headers = headers;
-    this.loop = loop;
+    this.headers = options.headers ?? null;
+    this.loop = options.loop ?? false;
     this.drop();
     this.failedOffline = false;
     this.stopNetworkWatch ??= onBackOnline(() => this.networkBack());
     this.resumeAtMs = 0;
     this.realtimeStore.set({ positionMs: 0, durationMs: 0 });
-    this.liveStore.set(false);
+    this.liveStore.set(options.live === true);
+    this.lengthUnknown = options.live !== true;
     this.setPhase('idle');
     if (wasActive) this.play();
+    else if (options.live !== true) this.probe();
   }
 
   /** Starts (or resumes) playback; after a failure or a pause of a live stream, over a new connection. */
@@ -111,14 +139,20 @@ export class StreamPlayback {
     this.pausedByPlatform = false;
     this.reconnectsUsed = 0;
     this.hasPlayed = false;
+    // From the press on, the platform's reports tell the length.
+    this.lengthUnknown = false;
     const connection = this.connection;
-    if (phase === 'paused' && connection) {
-      // A paused recording keeps its connection and its place.
+    if ((phase === 'paused' || connection?.probe) && connection) {
+      // A paused recording keeps its connection and its place; a first play takes the connection
+      // made at load, if it is still reading the length.
+      const fresh = connection.probe;
+      this.clearTimers();
+      connection.probe = false;
       connection.sawPlaying = false;
       connection.lastPositionMs = this.realtimeStore.get()?.positionMs ?? 0;
       connection.player.play();
       this.setPhase('connecting');
-      this.watch(CONNECT_LIMIT_MS, 'no audio arrived after play');
+      this.watch(CONNECT_LIMIT_MS, fresh ? 'no audio arrived from the stream' : 'no audio arrived after play');
       return;
     }
     this.connect('connecting');
@@ -142,7 +176,7 @@ export class StreamPlayback {
   async seek(positionMs: number): Promise<void> {
     if (!Number.isFinite(positionMs) || positionMs < 0) throw new RangeError(`cannot seek to ${positionMs} ms`);
     if (this.released) return;
-    if (this.connection) return this.connection.player.seekTo(positionMs / 1000);
+    if (this.connection && !this.connection.probe) return this.connection.player.seekTo(positionMs / 1000);
     const info = this.realtimeStore.get();
     if (!info || info.durationMs === 0) return;
     this.resumeAtMs = Math.min(positionMs, info.durationMs);
@@ -173,8 +207,40 @@ export class StreamPlayback {
       store.close();
   }
 
-  private connect(phase: 'connecting' | 'reconnecting'): void {
-    this.drop();
+  /**
+   * Learns the length of a stream before play: a platform player is made and left unplayed until
+   * it has read the stream's head (a recording's length, or none for a live stream), then let go,
+   * so nothing more downloads; the first play makes its own connection. One that fails or takes
+   * longer than the connect limit is let go quietly: the press of play finds out what is wrong.
+   */
+  private probe(): void {
+    const connection = this.open(true);
+    this.connection = connection;
+    this.watchTimer = setTimeout(() => {
+      this.watchTimer = null;
+      if (connection !== this.connection) return;
+      console.log('Audio player: the length was not learned before play (no answer in time)');
+      this.drop();
+    }, CONNECT_LIMIT_MS);
+  }
+
+  /** The report of a connection made at load, before any play. */
+  private onProbeStatus(connection: Connection, status: BridgeStatus): void {
+    if (status.error) {
+      console.log(`Audio player: the length was not learned before play: ${status.error}`);
+      this.drop();
+      return;
+    }
+    if (!status.loaded) return;
+    const durationMs = Math.round(status.durationSeconds * 1000);
+    this.lengthUnknown = false;
+    this.realtimeStore.set({ positionMs: this.realtimeStore.get()?.positionMs ?? 0, durationMs });
+    this.liveStore.set(durationMs === 0);
+    if (connection === this.connection) this.drop();
+  }
+
+  /** A platform player for the location, heard by this playback; not started. */
+  private open(probe: boolean): Connection {
     const player = createBridgePlayer(this.location!, this.headers);
     player.setLoop(this.loop);
     const connection: Connection = {
@@ -182,18 +248,26 @@ export class StreamPlayback {
       stopListening: () => {},
       lastPositionMs: 0,
       sawPlaying: false,
+      probe,
     };
+    connection.stopListening = player.onStatus((status) => this.onStatus(connection, status));
+    player.onRefused((error) => {
+      // "interrupted by pause()" is our own pause overtaking the start; anything else means no sound.
+      if (connection === this.connection && !connection.probe && error.name !== 'AbortError') this.lost(error.message);
+    });
+    return connection;
+  }
+
+  private connect(phase: 'connecting' | 'reconnecting'): void {
+    this.drop();
+    const connection = this.open(false);
+    const { player } = connection;
     if (this.resumeAtMs > 0) {
       // A recording picks up where it failed (or was sought to meanwhile).
       connection.lastPositionMs = this.resumeAtMs;
       player.seekTo(this.resumeAtMs / 1000).catch(() => {});
       this.resumeAtMs = 0;
     }
-    connection.stopListening = player.onStatus((status) => this.onStatus(connection, status));
-    player.onRefused((error) => {
-      // "interrupted by pause()" is our own pause overtaking the start; anything else means no sound.
-      if (connection === this.connection && error.name !== 'AbortError') this.lost(error.message);
-    });
     this.connection = connection;
     // The request goes out first; the card's new state is drawn after it.
     player.play();
@@ -204,9 +278,11 @@ export class StreamPlayback {
 
   private onStatus(connection: Connection, status: BridgeStatus): void {
     if (connection !== this.connection) return;
+    if (connection.probe) return this.onProbeStatus(connection, status);
     if (status.error) return this.lost(status.error);
     const positionMs = Math.round(status.positionSeconds * 1000);
     this.realtimeStore.set({ positionMs, durationMs: Math.round(status.durationSeconds * 1000) });
+    if (status.durationSeconds > 0) this.liveStore.set(false);
     const phase = this.phaseStore.get();
     if (status.buffering && phase === 'playing' && positionMs === connection.lastPositionMs) {
       // The player says it waits for data: the sound has stopped now, whatever the quiet timer
@@ -293,6 +369,11 @@ export class StreamPlayback {
    */
   private networkBack(): void {
     if (this.released || this.location === null) return;
+    if (this.lengthUnknown && this.phaseStore.get() === 'idle' && !this.connection) {
+      // Its length could not be read at load, for want of a network: read it now.
+      this.probe();
+      return;
+    }
     const info = this.realtimeStore.get();
     if (info && info.durationMs > 0) return;
     const phase = this.phaseStore.get();

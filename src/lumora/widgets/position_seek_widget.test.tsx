@@ -1,6 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PositionSeekWidget, seekBarTheme, thumbCenterX, valueAtX, valueForKey } from './position_seek_widget';
+import {
+  PositionSeekWidget,
+  seekBarTheme,
+  thumbCenterX,
+  unplayedColor,
+  valueAtX,
+  valueForKey,
+} from './position_seek_widget';
 import { LumoraRoundedRectSliderTrackShape } from './slider_track_shape';
 import { contrastRatio } from '../../core/contrast';
 import { DarkModeTheme, LightModeTheme } from '../lumora_theme';
@@ -112,21 +119,47 @@ test('the assistive adjust gestures step 5 s and seek at once', () => {
 });
 
 test.each([
-  ['light', new LightModeTheme()],
-  ['dark', new DarkModeTheme()],
+  // Light as it always was; dark with the grey laid thin, so it no longer outshines the progress.
+  ['light', new LightModeTheme(), 0xff677485, 0xffc9d0d5],
+  ['dark', new DarkModeTheme(), 0xff748799, 0xff353a3d],
 ])(
-  'in %s mode the played part stands at least 3:1 against the card and the unplayed part, in its own hue',
-  (_mode, palette) => {
+  'in %s mode the played part stands out from the card, at least 3:1 and more than the unplayed part, and 3:1 from it, in its own hue',
+  (_mode, palette, played, unplayed) => {
+    const card = palette.secondaryBackground;
     const alternate = palette.alternate;
-    const theme = seekBarTheme(alternate, palette.secondaryBackground);
+    const theme = seekBarTheme(alternate, card);
+    expect([theme.activeTrackColor, theme.inactiveTrackColor]).toEqual([played, unplayed]);
+    const onCard = contrastRatio(theme.activeTrackColor, card);
+    expect(onCard).toBeGreaterThanOrEqual(3);
+    expect(onCard).toBeGreaterThan(contrastRatio(theme.inactiveTrackColor, card));
     expect(contrastRatio(theme.activeTrackColor, theme.inactiveTrackColor)).toBeGreaterThanOrEqual(3);
-    expect(contrastRatio(theme.activeTrackColor, palette.secondaryBackground)).toBeGreaterThanOrEqual(3);
     const channels = (c: number) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
     const [r, g, b] = channels(theme.activeTrackColor);
     const [r0, g0, b0] = channels(alternate);
     // A shade towards black or white: the channels keep their order and spacing.
     expect(Math.sign(b - r)).toBe(Math.sign(b0 - r0));
     expect(Math.sign(g - r)).toBe(Math.sign(g0 - r0));
+  },
+);
+
+test.each([
+  ['white', 0xffffffff],
+  ['the light page', 0xfff1f4f8],
+  ['the dark card', 0xff14181b],
+  ['the dark page', 0xff1d2428],
+  ['black', 0xff000000],
+])(
+  'on %s the unplayed part is the pale grey, or that grey laid thinner, standing out no more than on white',
+  (_n, ground) => {
+    const unplayed = unplayedColor(ground);
+    expect(contrastRatio(unplayed, ground)).toBeLessThanOrEqual(contrastRatio(0xffc9d0d5, 0xffffffff));
+    // Still a visible track, not the ground itself.
+    expect(contrastRatio(unplayed, ground)).toBeGreaterThan(1.4);
+    for (const shift of [16, 8, 0]) {
+      const [u, g, grey] = [unplayed, ground, 0xffc9d0d5].map((c) => (c >>> shift) & 0xff);
+      expect(u).toBeGreaterThanOrEqual(Math.min(g, grey));
+      expect(u).toBeLessThanOrEqual(Math.max(g, grey));
+    }
   },
 );
 

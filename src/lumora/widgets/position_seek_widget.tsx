@@ -7,7 +7,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { LARGE_TEXT_CONTRAST, withContrast } from '../../core/contrast';
+import { LARGE_TEXT_CONTRAST, composite, contrastRatio, withContrast } from '../../core/contrast';
 import { durationToString } from '../../core/duration_text';
 import { layoutIsRightToLeft } from '../frame/layout_direction';
 import { argbToCss } from '../lumora_theme';
@@ -43,25 +43,50 @@ const BOX_HEIGHT = 48;
 export const SEEK_STEP_MS = 5_000;
 export const SEEK_BAR_LABEL = 'موضع التشغيل';
 
+/** How far the palette's pale grey stands out from a white card: as far as the unplayed part may. */
+const UNPLAYED_CONTRAST = contrastRatio(INACTIVE_TRACK, 0xffffffff);
+
+/**
+ * The unplayed colour on a ground: the palette's pale grey, which on the light card is a faint
+ * track beside the played part. On a dark card the same grey would be the brightest thing on the
+ * bar and read as the progress, so there it is laid over the ground as thinly as it takes to stand
+ * out no more than it does on white (the highest opacity that does).
+ */
+export function unplayedColor(groundColor: number): number {
+  if (contrastRatio(INACTIVE_TRACK, groundColor) <= UNPLAYED_CONTRAST) return INACTIVE_TRACK;
+  const rgb = INACTIVE_TRACK & 0xffffff;
+  for (let alpha = 0xfe; alpha > 0; alpha--) {
+    const laid = composite(((alpha << 24) | rgb) >>> 0, groundColor);
+    if (contrastRatio(laid, groundColor) <= UNPLAYED_CONTRAST) return laid;
+  }
+  return (groundColor | 0xff000000) >>> 0;
+}
+
 /**
  * The played colour: `activeColor`, shaded within its hue until it stands 3:1 against the ground
  * (so progress shows on the card: the palette's pale grey on white, or its dark grey on the dark
- * card, would not) and 3:1 against the unplayed part (so the two parts tell apart).
+ * card, would not) and 3:1 against the unplayed part (so the two parts tell apart). With the
+ * unplayed part kept faint, the played part is always the one that stands out.
  */
 export function playedColor(activeColor: number, groundColor: number): number {
-  return withContrast(withContrast(activeColor, groundColor, LARGE_TEXT_CONTRAST), INACTIVE_TRACK, LARGE_TEXT_CONTRAST);
+  return withContrast(
+    withContrast(activeColor, groundColor, LARGE_TEXT_CONTRAST),
+    unplayedColor(groundColor),
+    LARGE_TEXT_CONTRAST,
+  );
 }
 
-/** The slider theme, with the played colour for this ground. */
+/** The slider theme, with the played and unplayed colours for this ground. */
 export function seekBarTheme(activeColor: number, groundColor: number): SliderTheme {
   const active = playedColor(activeColor, groundColor);
+  const inactive = unplayedColor(groundColor);
   return {
     trackHeight: TRACK_HEIGHT,
     activeTrackColor: active,
-    inactiveTrackColor: INACTIVE_TRACK,
+    inactiveTrackColor: inactive,
     // The bar is always enabled, so these are never reached; they sit at the enabled colours.
     disabledActiveTrackColor: active,
-    disabledInactiveTrackColor: INACTIVE_TRACK,
+    disabledInactiveTrackColor: inactive,
     overlayRadius: OVERLAY_RADIUS,
     thumbWidth: 0,
   };

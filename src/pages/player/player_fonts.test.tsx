@@ -56,5 +56,6 @@ test('on Android a text drawn before its face is registered is drawn again in th
   await registerFaces();
   expect(familyOf(cardTitle())).toBe('Outfit_500Medium');
   expect(familyOf(pageTitle())).toBe('Kufi_400Regular');
-  expect(familyOf(screen.getByText('00:00/00:00'))).toBe('ReadexPro_400Regular');
+  // A reciter's stream is live: its time line is the time listened beside the badge.
+  expect(familyOf(screen.getByText('00:00'))).toBe('ReadexPro_400Regular');
 });

@@ -60,6 +60,16 @@ test('opening logs screen_view, then after the first frame the start-up events; 
   expect(playerFor(doskin.urlOfReciter)).toHaveLength(1);
 });
 
+test('the talk programme, a recording, shows its length before play: its head is read when the page opens, then let go', async () => {
+  const talk = `${config.talkProgrammeOrigin}/olvane.mp3`;
+  await openPlayer({ nameOfReciter: 'حديث', urlOfReciter: talk, img: config.portraitUrls.olvane });
+  const [reading] = playerFor(talk);
+  expect(reading.calls).toEqual([]);
+  act(() => reading.emit({ duration: 90 }));
+  expect(screen.getByText('00:00/01:30')).toBeOnTheScreen();
+  expect(reading.released).toBe(true);
+});
+
 test("one sound at a time: the card's play stops the fixed stream for the life of the page", async () => {
   await openPlayer();
   const [fixed] = playerFor(fixedStreamUrl());

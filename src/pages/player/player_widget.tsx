@@ -15,6 +15,7 @@ import { PlaybackCard } from '../playback_card';
 import { usePageStart } from '../use_page_start';
 import { loadablePortrait, playableStream } from './openable_url';
 import { PlayerModel } from './player_model';
+import { isReciterStream } from './reciter_stream';
 import { useArtwork } from '../artwork';
 
 export interface PlayerWidgetProps {
@@ -85,7 +86,7 @@ export function PlayerWidget({ nameOfReciter, urlOfReciter, img }: PlayerWidgetP
     override(theme.headlineMedium, { fontFamily: 'Kufi', color: 0xffffffff, fontSize: 22, useGoogleFonts: false }),
   );
   const card = stream.ok ? (
-    <PlaybackCard source={{ location: stream.url, kind: 'network', title: name }} />
+    <PlaybackCard source={{ location: stream.url, kind: 'network', title: name, live: isReciterStream(stream.url) }} />
   ) : (
     <View
       testID="stream-unavailable"

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createdPlayers, type FakeAudioPlayer } from '../../../jest/fake_expo_audio';
 import { AudioEngine } from '../../lumora/audio/audio_engine';
+import { LIVE_BADGE_TEXT } from '../../lumora/lumora_audio_player';
 import { journal, renderPage, resetJournal } from '../../../test_support/render_page';
 import { RADIO_ARTWORK_LABEL, RadioWidget, STATION_TRACK } from './radio_widget';
 
@@ -25,7 +26,10 @@ async function openRadioAndPlay() {
   await act(async () => jest.runOnlyPendingTimers());
   expect(createdPlayers.length - before).toBe(0);
   expect(screen.getByText('البث المباشر')).toBeOnTheScreen();
-  expect(screen.getByText('00:00/00:00')).toBeOnTheScreen();
+  // Live from the first draw: the badge, no total, no position slider.
+  expect(screen.getByText(LIVE_BADGE_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByText(/\/00:00/)).toBeNull();
+  expect(screen.queryByRole('adjustable')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
   expect(createdPlayers.length - before).toBe(1);
   return createdPlayers[createdPlayers.length - 1] as FakeAudioPlayer;

@@ -17,6 +17,7 @@ export const STATION_TRACK: AudioTrack = {
   kind: 'network',
   title: 'البث المباشر',
   trackId: '8s5u5tpdtwzuv-93b58dfe',
+  live: true,
 };
 
 /** What the body's artwork shows in words. */
