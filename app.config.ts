@@ -2,9 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { StreamOriginKey } from './src/config';
 import { STREAM_ORIGINS } from './src/core/stream_origins';
-
-type StreamOriginSettings = Record<(typeof STREAM_ORIGINS)[number]['key'], string>;
 
 /**
  * Build-time settings. Every value can be replaced through an environment variable, so a release
@@ -47,10 +46,11 @@ function firebaseWebConfig(env: Env) {
 }
 
 /** Each stream server's origin as its variable names it, or the local stream server's. */
-function streamOrigins(env: Env, localStreams: string): StreamOriginSettings {
-  return Object.fromEntries(
-    STREAM_ORIGINS.map((o) => [o.key, env[o.variable] ?? localStreams]),
-  ) as StreamOriginSettings;
+function streamOrigins(env: Env, localStreams: string): Record<StreamOriginKey, string> {
+  return Object.fromEntries(STREAM_ORIGINS.map((o) => [o.key, env[o.variable] ?? localStreams])) as Record<
+    StreamOriginKey,
+    string
+  >;
 }
 
 /** The build's settings, read from the environment; a fresh checkout needs none of them. */

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { buildSettings } from '../../app.config';
+import type { StreamOriginKey } from '../../src/config';
 import { STREAM_ORIGINS } from '../../src/core/stream_origins';
 
 /**
@@ -98,7 +99,7 @@ export function securityHeaders(sources: PolicySources): Record<string, string> 
 }
 
 /** The app's settings as app.config.ts writes them under extra.velisto. */
-export interface WebBuildSettings extends Record<(typeof STREAM_ORIGINS)[number]['key'], string> {
+export interface WebBuildSettings extends Record<StreamOriginKey, string> {
   portraitUrls: Record<string, string>;
   backend: string;
   firebaseWebConfig: Record<string, string> | null;
