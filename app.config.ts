@@ -2,6 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { StreamOriginKey } from './src/config';
+import { STREAM_ORIGINS } from './src/core/stream_origins';
+
 /**
  * Build-time settings. Every value can be replaced through an environment variable, so a release
  * build points at the real services while a fresh checkout plays against the local stream server
@@ -42,6 +45,14 @@ function firebaseWebConfig(env: Env) {
   }
 }
 
+/** Each stream server's origin as its variable names it, or the local stream server's. */
+function streamOrigins(env: Env, localStreams: string): Record<StreamOriginKey, string> {
+  return Object.fromEntries(STREAM_ORIGINS.map((o) => [o.key, env[o.variable] ?? localStreams])) as Record<
+    StreamOriginKey,
+    string
+  >;
+}
+
 /** The build's settings, read from the environment; a fresh checkout needs none of them. */
 export function buildSettings(env: Env) {
   const localStreams = env.VELISTO_LOCAL_STREAM_ORIGIN ?? 'http://127.0.0.1:8787';
@@ -57,10 +68,7 @@ export function buildSettings(env: Env) {
       backend,
       firebaseWebConfig: webConfig ?? (forEmulators ? EMULATOR_WEB_CONFIG : null),
       firebaseEmulators: forEmulators ? EMULATOR_HOSTS : null,
-      liveStationOrigin: env.VELISTO_LIVE_STATION_ORIGIN ?? localStreams,
-      reciterStreamOrigin: env.VELISTO_RECITER_STREAM_ORIGIN ?? localStreams,
-      talkProgrammeOrigin: env.VELISTO_TALK_PROGRAMME_ORIGIN ?? localStreams,
-      fixedStreamOrigin: env.VELISTO_FIXED_STREAM_ORIGIN ?? localStreams,
+      ...streamOrigins(env, localStreams),
       portraitUrls: portraits(env.VELISTO_PORTRAIT_ORIGIN ?? localStreams),
       storeListingUrl: env.VELISTO_STORE_LISTING_URL ?? PLACEHOLDER_STORE_LISTING_URL,
       // The local builds let the page that serves them name the local stream server's origin at
@@ -111,11 +119,7 @@ export function releaseProblems(env: Env): string[] {
   if (!RELEASE_BUILD_PROFILES.includes(profile))
     return [`EAS_BUILD_PROFILE "${profile}" is none of development, ${RELEASE_BUILD_PROFILES.join(', ')}`];
   const problems = [
-    originProblem('VELISTO_LIVE_STATION_ORIGIN', env.VELISTO_LIVE_STATION_ORIGIN, false),
-    originProblem('VELISTO_RECITER_STREAM_ORIGIN', env.VELISTO_RECITER_STREAM_ORIGIN, false),
-    originProblem('VELISTO_TALK_PROGRAMME_ORIGIN', env.VELISTO_TALK_PROGRAMME_ORIGIN, false),
-    // The fixed stream's server speaks plain HTTP only; the Android build allows cleartext for its host alone.
-    originProblem('VELISTO_FIXED_STREAM_ORIGIN', env.VELISTO_FIXED_STREAM_ORIGIN, true),
+    ...STREAM_ORIGINS.map((o) => originProblem(o.variable, env[o.variable], o.cleartext)),
     originProblem('VELISTO_PORTRAIT_ORIGIN', env.VELISTO_PORTRAIT_ORIGIN, false),
   ];
   if (velisto.firebaseEmulators)

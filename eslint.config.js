@@ -5,53 +5,71 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 /**
- * The layers of `src/`, kept by lint rather than by habit. Imports run one way: the entries and
- * the start path (`main`, `my_app`, `boot/`, and the router in `lumora/nav/`, which wires the
- * pages together) → pages → backend and auth → the kit (`lumora/`) → the pure modules
- * (`core/`). Each SDK is imported only by the one folder of ours that wraps it.
+ * The layers of the tree, top first: a layer imports only the layers below it, never one above,
+ * and lint refuses the rest (import/no-restricted-paths, which resolves each import, type-only
+ * ones included, to the file it names). Tests (*.test.ts) and test_support/ may import any layer.
+ * The README's folder map states the same list: tools/layers.test.ts holds the two equal.
  */
+const LAYERS = [
+  { name: 'the benchmarks', paths: ['bench'] },
+  { name: 'the browser journeys', paths: ['e2e'] },
+  { name: 'the tools', paths: ['tools'] },
+  { name: 'what the tests share', paths: ['test_support', 'jest'] },
+  { name: 'the entries', paths: ['index.ts', 'src/main.tsx', 'src/main.web.tsx', 'src/launch_first.ts'] },
+  { name: 'the root', paths: ['src/my_app.tsx', 'src/root_streams.ts'] },
+  { name: 'the start path', paths: ['src/boot'] },
+  { name: 'the router', paths: ['src/router'] },
+  { name: 'the pages', paths: ['src/pages'] },
+  { name: 'auth', paths: ['src/auth'] },
+  { name: 'the backend', paths: ['src/backend'] },
+  { name: 'the actions', paths: ['src/custom_code'] },
+  { name: 'the kit', paths: ['src/lumora'] },
+  { name: 'the settings', paths: ['src/config.ts', 'src/app_state.ts'] },
+  { name: 'the pure modules', paths: ['src/core'] },
+];
+
+/** One zone a layer: its files may not import from any layer above it. */
+const LAYER_ZONES = LAYERS.slice(1).map((layer, i) => {
+  const above = LAYERS.slice(0, i + 1);
+  return {
+    target: layer.paths.map((p) => `./${p}`),
+    from: above.flatMap((a) => a.paths.map((p) => `./${p}`)),
+    message: `${layer.name} (${layer.paths.join(', ')}) imports only the layers below it; ${above
+      .map((a) => a.name)
+      .join(', ')} stand above it (LAYERS in eslint.config.js, the README's folder map).`,
+  };
+});
+
+/** Each SDK is imported only by the folders of ours that wrap it. */
 const SDK_EDGES = [
   {
-    folder: 'src/lumora/audio',
+    folders: ['src/lumora/audio'],
     regex: '^expo-audio(/|$)',
     message: 'expo-audio is reached only through src/lumora/audio/ (the audio engine and the simple player).',
   },
   {
-    folder: 'src/lumora/audio',
+    folders: ['src/lumora/audio'],
     regex: '^@react-native-community/netinfo(/|$)',
     message: 'NetInfo is reached only through src/lumora/audio/ (network_state, for the engine).',
   },
   {
-    folder: 'src/backend/firebase/web',
+    folders: ['src/backend/firebase/web'],
     regex: '^(@?firebase)(/|$)',
     message: 'The Firebase JS SDK is reached only through src/backend/firebase/ (the cloud client).',
   },
   {
-    folder: 'src/backend/firebase/native',
+    folders: ['src/backend/firebase/native'],
     regex: '^@react-native-firebase/',
     message: 'React Native Firebase is reached only through src/backend/firebase/ (the cloud client).',
   },
   {
-    folder: 'src/lumora/nav',
+    folders: ['src/lumora/nav', 'src/router'],
     regex: '^@react-navigation/',
-    message: 'React Navigation is reached only through src/lumora/nav/ (the router, its hooks and helpers).',
+    message:
+      "React Navigation is reached only through src/router/ (the navigator) and src/lumora/nav/ (the pages' hooks).",
   },
 ];
 
-/** App code stands on its own: tools, tests and their helpers may import it, never the other way. */
-const NO_TOOLS = {
-  regex: '^(\\.\\./)+(tools|e2e|bench|jest|test_support)(/|$)',
-  message: 'App code never imports tools, tests or test support.',
-};
-
-/** The kit outside nav/ is below the screens, the services and the start path: it never imports them. */
-const KIT_LAYER = {
-  regex: '^\\.{1,2}/(.*/)?(pages|backend|auth|boot)(/|$)',
-  message: 'The kit (src/lumora/ outside nav/) does not import pages, the backend, auth or the start path.',
-};
-
-/** The pure modules are the bottom layer: they import only each other. */
-const CORE_LAYER = { regex: '^\\.\\./', message: 'src/core/ imports only src/core/ and packages.' };
 /** The cloud client is below the schema: the schema maps records onto its values, never the reverse. */
 const CLIENT_LAYER = {
   regex: '^\\.{1,2}/(.*/)?schema(/|$)',
@@ -59,17 +77,19 @@ const CLIENT_LAYER = {
     'The cloud client (src/backend/firebase/) does not import the schema; the value conversions both use are in cloud_values.ts.',
 };
 
-/** The layer patterns of a folder beside the SDK edges: the kit's, the cloud client's. */
+/** The patterns a folder keeps beside the SDK edges: the cloud client's. */
 function layersOf(folder) {
-  if (folder.startsWith('src/lumora/') && folder !== 'src/lumora/nav') return [KIT_LAYER];
   if (folder.startsWith('src/backend/firebase/')) return [CLIENT_LAYER];
   return [];
 }
 
-/** The no-restricted-imports rule for a folder: every SDK but the one it wraps, and any further patterns. */
+/** The no-restricted-imports rule for a folder: every SDK but the ones it wraps, and any further patterns. */
 function restrictedImports(except, ...more) {
-  const patterns = SDK_EDGES.filter((e) => e.folder !== except).map(({ regex, message }) => ({ regex, message }));
-  return { 'no-restricted-imports': ['error', { patterns: [...patterns, NO_TOOLS, ...more] }] };
+  const patterns = SDK_EDGES.filter((e) => !e.folders.includes(except)).map(({ regex, message }) => ({
+    regex,
+    message,
+  }));
+  return { 'no-restricted-imports': ['error', { patterns: [...patterns, ...more] }] };
 }
 
 /**
@@ -97,7 +117,8 @@ const FIRST_SCRIPT = [
   'src/lumora/fonts/**',
   'src/lumora/widgets/{loading_page.web,loading_page_look}.{ts,tsx}',
   'src/lumora/frame/phone_column_shell.tsx',
-  'src/lumora/nav/{app_state_notifier,lm_router,route_observer,route_paths,routes}.ts',
+  'src/lumora/nav/{app_state_notifier,route_observer,routes}.ts',
+  'src/router/{chunk_load_failure,later_pages_chunk,lm_router,navigator_chunk,route_paths}.ts',
 ];
 
 const VIEW_LIBRARY = {
@@ -153,23 +174,24 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
-  { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: TESTS, rules: restrictedImports(null) },
   {
-    files: ['src/lumora/**/*.ts', 'src/lumora/**/*.tsx'],
-    ignores: [...TESTS, 'src/lumora/nav/**'],
-    rules: restrictedImports(null, KIT_LAYER),
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }] },
   },
-  { files: ['src/core/**/*.ts', 'src/core/**/*.tsx'], ignores: TESTS, rules: restrictedImports(null, CORE_LAYER) },
+  { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: TESTS, rules: restrictedImports(null) },
   {
     files: ['src/backend/firebase/**/*.ts', 'src/backend/firebase/**/*.tsx'],
     ignores: TESTS,
     rules: restrictedImports(null, CLIENT_LAYER),
   },
-  ...SDK_EDGES.map((e) => ({
-    files: [`${e.folder}/**/*.ts`, `${e.folder}/**/*.tsx`],
-    ignores: TESTS,
-    rules: restrictedImports(e.folder, ...layersOf(e.folder)),
-  })),
+  ...SDK_EDGES.flatMap((e) =>
+    e.folders.map((folder) => ({
+      files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
+      ignores: TESTS,
+      rules: restrictedImports(folder, ...layersOf(folder)),
+    })),
+  ),
   {
     files: FIRST_SCRIPT,
     ignores: [
@@ -178,6 +200,8 @@ module.exports = defineConfig([
       'src/**/*.native.ts',
       'src/**/*.native.tsx',
       'src/backend/firebase/native/**',
+      // Plain data for app.config.ts too (src/core/stream_origins.js): it imports nothing.
+      'src/**/*.js',
     ],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [VIEW_LIBRARY, PLATFORM_INDEX] }] },
   },
@@ -188,3 +212,4 @@ module.exports = defineConfig([
 ]);
 
 module.exports.FIRST_SCRIPT = FIRST_SCRIPT;
+module.exports.LAYERS = LAYERS;

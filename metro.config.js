@@ -29,7 +29,7 @@ config.cacheVersion = require('node:crypto')
  * that imports the one export it needs.
  */
 const STACK_INTERACTION_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]InteractionManager(\.js)?$/;
-const NARROW_INTERACTION_MANAGER = path.join(__dirname, 'src/lumora/nav/stack_interaction_manager.web.ts');
+const NARROW_INTERACTION_MANAGER = path.join(__dirname, 'src/router/stack_interaction_manager.web.ts');
 
 /**
  * The web's Animated names an animated FlatList and SectionList, made when Animated is first

@@ -11,7 +11,7 @@ import { decodePng } from '../tools/art/decode';
 import { afterFrames, startE2E, visible, waitUntil, type E2E } from './harness';
 import { seriousAxeViolations, tabStops, textContrasts } from './look_checks';
 import { installAudioProbe, waitForSilence } from './playback_probe';
-import { settled } from './screen_tour';
+import { settled } from '../tools/browser/screen_tour';
 
 let e2e: E2E;
 before(async () => {

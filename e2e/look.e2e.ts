@@ -12,7 +12,7 @@ import {
   tabStops,
   textContrasts,
 } from './look_checks';
-import { settled, tourEveryScreen } from './screen_tour';
+import { settled, tourEveryScreen } from '../tools/browser/screen_tour';
 
 let e2e: E2E;
 before(async () => {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { decodePng } from '../tools/art/decode';
 import { startE2E, visible, waitUntil, type E2E } from './harness';
-import { settled } from './screen_tour';
+import { settled } from '../tools/browser/screen_tour';
 
 let e2e: E2E;
 before(async () => {

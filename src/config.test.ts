@@ -1,4 +1,12 @@
-import { config, parseEmulatorHosts, parseLocalOrigin, withEmulatorHosts, withLocalOrigin } from './config';
+import { buildSettings } from '../app.config';
+import {
+  config,
+  parseEmulatorHosts,
+  parseLocalOrigin,
+  settingsFrom,
+  withEmulatorHosts,
+  withLocalOrigin,
+} from './config';
 
 describe('configuration', () => {
   test('a fresh checkout points every stream at the local stream server and runs on the local backend', () => {
@@ -44,5 +52,27 @@ describe('configuration', () => {
     expect(withEmulatorHosts(emulatorBuild, null)).toBe(emulatorBuild);
     const release = { ...config, firebaseEmulators: null };
     expect(withEmulatorHosts(release, hosts)).toBe(release);
+  });
+
+  const written = buildSettings({}).velisto;
+
+  test('the settings are read as app.config.ts writes them, and as the build carries them', () => {
+    expect(settingsFrom({ velisto: written })).toEqual(written);
+    // The build's copy has each null setting as an empty object.
+    const carried = { ...written, firebaseEmulators: {}, firebaseWebConfig: {} };
+    expect(settingsFrom({ velisto: carried })).toEqual(written);
+    const onFirebase = { ...carried, backend: 'firebase', firebaseWebConfig: { projectId: 'velisto-prod' } };
+    expect(settingsFrom({ velisto: onFirebase }).firebaseEmulators).toBeNull();
+  });
+
+  test.each([
+    ['no settings at all', undefined, '"velisto"'],
+    ['an unknown backend', { ...written, backend: 'cloud' }, '"backend"'],
+    ['a stream origin missing', { ...written, reciterStreamOrigin: undefined }, '"reciterStreamOrigin"'],
+    ['a stream origin that is no text', { ...written, fixedStreamOrigin: 8000 }, '"fixedStreamOrigin"'],
+    ['a portrait missing', { ...written, portraitUrls: { olvane: 'http://127.0.0.1:8787/o.png' } }, '"portraitUrls"'],
+    ['emulator hosts elsewhere', { ...written, firebaseEmulators: { auth: 'db.example:1' } }, '"firebaseEmulators"'],
+  ])('a build whose settings have %s does not start, naming what is wrong', (_, velisto, named) => {
+    expect(() => settingsFrom({ velisto })).toThrow(named);
   });
 });

@@ -1,9 +1,12 @@
 import { buildExtra } from './core/build_extra';
 import { checkHttpAddress } from './core/http_address';
+import { STREAM_ORIGINS } from './core/stream_origins';
 
 export type BackendKind = 'local' | 'firebase';
 
-export type PortraitName = 'doskin' | 'ferrow' | 'varnel' | 'tressol' | 'gallum' | 'olvane';
+const PORTRAIT_NAMES = ['doskin', 'ferrow', 'varnel', 'tressol', 'gallum', 'olvane'] as const;
+
+export type PortraitName = (typeof PORTRAIT_NAMES)[number];
 
 /** "127.0.0.1:<port>" of each Firebase emulator. */
 export interface FirebaseEmulatorHosts {
@@ -12,16 +15,15 @@ export interface FirebaseEmulatorHosts {
   functions: string;
 }
 
-export interface VelistoConfig {
+/** The settings key of each stream server's origin (src/core/stream_origins.js lists them). */
+export type StreamOriginKey = (typeof STREAM_ORIGINS)[number]['key'];
+
+export interface VelistoConfig extends Record<StreamOriginKey, string> {
   backend: BackendKind;
   /** The web app's Firebase settings; absent on Android, where google-services.json holds them. */
   firebaseWebConfig: Record<string, string> | null;
   /** A web build for the Firebase emulators talks to these instead of the services. */
   firebaseEmulators: FirebaseEmulatorHosts | null;
-  liveStationOrigin: string;
-  reciterStreamOrigin: string;
-  talkProgrammeOrigin: string;
-  fixedStreamOrigin: string;
   portraitUrls: Record<PortraitName, string>;
   storeListingUrl: string;
   allowLocalOriginOverride: boolean;
@@ -29,7 +31,7 @@ export interface VelistoConfig {
 
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
 
-const ORIGIN_KEYS = ['liveStationOrigin', 'reciterStreamOrigin', 'talkProgrammeOrigin', 'fixedStreamOrigin'] as const;
+const ORIGIN_KEYS: readonly StreamOriginKey[] = STREAM_ORIGINS.map((o) => o.key);
 
 /** A local origin named by the page that serves a local web build: http(s) on a loopback host only. */
 export function parseLocalOrigin(value: unknown): string | null {
@@ -49,7 +51,7 @@ export function withLocalOrigin(base: VelistoConfig, origin: string | null): Vel
   return next;
 }
 
-/** The origins the app's streams come from: the stations', the reciters', the talk programme's, the fixed stream's. */
+/** The origins the app's streams come from, one for each stream server. */
 export function streamOrigins(settings: VelistoConfig): string[] {
   return ORIGIN_KEYS.map((key) => settings[key]);
 }
@@ -82,16 +84,67 @@ export function withEmulatorHosts(base: VelistoConfig, hosts: FirebaseEmulatorHo
   return { ...base, firebaseEmulators: hosts };
 }
 
+const BACKENDS: readonly BackendKind[] = ['local', 'firebase'];
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/**
+ * Whether an optional setting is left out. The platform's configuration serialiser writes a null
+ * of app.config.ts as an empty object: read as set, a Firebase web build would take itself for an
+ * emulator build, with the local stand-ins for messaging and analytics.
+ */
+function absent(value: unknown): boolean {
+  return value == null || (isRecord(value) && Object.keys(value).length === 0);
+}
+
+/** A map of texts, or null when the value is anything else. */
+function textMap(value: unknown): Record<string, string> | null {
+  if (!isRecord(value) || !Object.values(value).every((v) => typeof v === 'string')) return null;
+  return value as Record<string, string>;
+}
+
+/**
+ * The settings app.config.ts wrote under `extra.velisto`, each checked for its kind: a build made
+ * without one (a stream server's origin, say) fails at start naming it, rather than playing from
+ * nowhere.
+ */
+export function settingsFrom(extra: Record<string, unknown>): VelistoConfig {
+  const velisto = extra.velisto;
+  if (!isRecord(velisto)) throw new Error('app configuration is missing its "velisto" settings');
+  const missing = (name: string) => new Error(`app configuration has no valid "${name}" setting`);
+  const text = (name: string): string => {
+    const value = velisto[name];
+    if (typeof value !== 'string') throw missing(name);
+    return value;
+  };
+  const backend = BACKENDS.find((b) => b === velisto.backend);
+  if (!backend) throw missing('backend');
+  const portraitUrls = textMap(velisto.portraitUrls);
+  if (!portraitUrls || !PORTRAIT_NAMES.every((name) => name in portraitUrls)) throw missing('portraitUrls');
+  const origins = Object.fromEntries(ORIGIN_KEYS.map((key) => [key, text(key)])) as Record<StreamOriginKey, string>;
+  const emulators = absent(velisto.firebaseEmulators) ? null : parseEmulatorHosts(velisto.firebaseEmulators);
+  if (!absent(velisto.firebaseEmulators) && !emulators) throw missing('firebaseEmulators');
+  const webConfig = absent(velisto.firebaseWebConfig) ? null : textMap(velisto.firebaseWebConfig);
+  if (!absent(velisto.firebaseWebConfig) && !webConfig) throw missing('firebaseWebConfig');
+  if (typeof velisto.allowLocalOriginOverride !== 'boolean') throw missing('allowLocalOriginOverride');
+  return {
+    ...origins,
+    backend,
+    firebaseWebConfig: webConfig,
+    firebaseEmulators: emulators,
+    portraitUrls: portraitUrls as Record<PortraitName, string>,
+    storeListingUrl: text('storeListingUrl'),
+    allowLocalOriginOverride: velisto.allowLocalOriginOverride,
+  };
+}
+
 function readConfig(): VelistoConfig {
-  const extra = buildExtra() as { velisto?: VelistoConfig };
-  if (!extra.velisto) throw new Error('app configuration is missing its "velisto" settings');
   const page =
     process.env.EXPO_OS === 'web' && typeof window !== 'undefined'
       ? (window as unknown as { __VELISTO_LOCAL_ORIGIN__?: unknown; __VELISTO_FIREBASE_EMULATORS__?: unknown })
       : {};
-  const base = { ...extra.velisto, firebaseEmulators: extra.velisto.firebaseEmulators ?? null };
   return withEmulatorHosts(
-    withLocalOrigin(base, parseLocalOrigin(page.__VELISTO_LOCAL_ORIGIN__)),
+    withLocalOrigin(settingsFrom(buildExtra()), parseLocalOrigin(page.__VELISTO_LOCAL_ORIGIN__)),
     parseEmulatorHosts(page.__VELISTO_FIREBASE_EMULATORS__),
   );
 }

@@ -32,7 +32,9 @@ export function main(): void {
 
 /** Starts fetching the navigator's code; it runs once the splash is drawn, and a failure shows there. */
 function fetchNavigator(): void {
-  (require('./boot/navigator_chunk') as typeof import('./boot/navigator_chunk')).fetchNavigatorCode().catch(() => {});
+  (require('./router/navigator_chunk') as typeof import('./router/navigator_chunk'))
+    .fetchNavigatorCode()
+    .catch(() => {});
 }
 
 /**

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { homeShows, loginShows, restartApp, screenViews, startApp } from '../test_support/render_app';
-import * as authUtil from './auth/firebase_auth/auth_util';
+import * as authUtil from './backend/current_user';
 import * as userProvider from './auth/firebase_auth/firebase_user_provider';
 import * as pushUtil from './backend/push_notifications/push_notifications_util';
 import type { LocalCloudClient } from './backend/firebase/local/local_client';
 import { LOCAL_KEYS } from './backend/firebase/local/local_store';
-import { navigationRef } from './lumora/nav/nav';
+import { navigationRef } from './router/nav';
 import { Observable } from './core/streams';
 
 let log: jest.SpyInstance;

@@ -3,7 +3,7 @@ import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { localizationsDelegates, resolveLocale, supportedLocales } from './lumora/internationalization';
 import { AppStateNotifier } from './lumora/nav/app_state_notifier';
 import { startAfterSplash } from './boot/after_splash';
-import { createRouter, type LmRouter } from './lumora/nav/lm_router';
+import { createRouter, type LmRouter } from './router/lm_router';
 import { RouterView } from './boot/navigator_view';
 import { BrightnessContext, LumoraTheme, brightnessFor, type ThemeMode } from './lumora/lumora_theme';
 import { useSystemColourScheme } from './boot/system_colour_scheme';

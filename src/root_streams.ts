@@ -1,12 +1,12 @@
 import type { Observable, Subscription } from './core/streams';
 
-import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
+import { authenticatedUserStream } from './backend/current_user';
 import {
   VelistoFirebaseUser,
   jwtTokenStream,
   velistoFirebaseUserStream,
 } from './auth/firebase_auth/firebase_user_provider';
-import type { BaseAuthUser } from './auth/base_auth_user_provider';
+import type { BaseAuthUser } from './core/base_auth_user_provider';
 import { checkUserDocument } from './backend/backend';
 import { isCloudServiceError } from './backend/firebase/cloud_client';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';

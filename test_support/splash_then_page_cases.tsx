@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { BaseAuthUser } from '../src/auth/base_auth_user_provider';
+import type { BaseAuthUser } from '../src/core/base_auth_user_provider';
 import { AppStateNotifier } from '../src/lumora/nav/app_state_notifier';
-import { SplashThenPage } from '../src/lumora/nav/splash_then_page';
+import { SplashThenPage } from '../src/router/splash_then_page';
 
 /** What a page did: how often it was built, and how often its effects ran. */
 export interface PageTrace {

@@ -1,5 +1,5 @@
 import type { SnackBarMessenger } from '../lumora/frame/snack_bar';
-import type { BaseAuthUser } from './base_auth_user_provider';
+import type { BaseAuthUser } from '../core/base_auth_user_provider';
 
 /** What a sign-in needs of the page that starts it: the message bar to report a refusal on. */
 export type SignInContext = SnackBarMessenger;

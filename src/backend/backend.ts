@@ -1,7 +1,7 @@
 import { SERVER_TIME, type ServiceUser } from './firebase/cloud_client';
 import { cloud } from './firebase/firebase_config';
 import { UsersRecord, createUsersRecordData } from './schema/users_record';
-import { setCurrentUserDocument } from '../auth/firebase_auth/auth_util';
+import { setCurrentUserDocument } from './current_user';
 
 export { UsersRecord, createUsersRecordData } from './schema/users_record';
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { checkUserDocument, forgetUserDocumentChecksForTesting } from './backend';
 import { CloudTimestamp, SERVER_TIME, type ServiceUser } from './firebase/cloud_client';
-import { currentUserDocument } from '../auth/firebase_auth/auth_util';
+import { currentUserDocument } from './current_user';
 import { setCloudClientForTesting } from './firebase/firebase_config';
 import { LocalCloudClient } from './firebase/local/local_client';
 

@@ -1,10 +1,10 @@
-import { whenCurrentUser } from '../auth/firebase_auth/auth_util';
+import { whenCurrentUser } from '../backend/current_user';
 import { afterEntrance, afterIdle } from '../core/after_idle';
 import { loadFirstPageFonts, loadLaterFonts } from '../lumora/fonts/fonts';
 import { loadIconFonts } from '../lumora/fonts/icon_fonts';
 import type { AppStateNotifier } from '../lumora/nav/app_state_notifier';
-import { fetchLaterPages, isLaterPagePath } from './later_pages_chunk';
-import { fetchNavigatorCode, loadNavigatorCode } from './navigator_chunk';
+import { fetchLaterPages, isLaterPagePath } from '../router/later_pages_chunk';
+import { fetchNavigatorCode, loadNavigatorCode } from '../router/navigator_chunk';
 import { fetchNextPagesAhead } from './next_pages_ahead';
 
 /** How long after the root starts a remembered sign-in has to show itself. */

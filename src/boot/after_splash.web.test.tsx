@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { BaseAuthUser } from '../auth/base_auth_user_provider';
+import type { BaseAuthUser } from '../core/base_auth_user_provider';
 import { ENTRANCE_MS } from '../core/after_idle';
 import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
-import { MojawadWidget, RadioWidget } from '../lumora/nav/later_pages.web';
+import { MojawadWidget, RadioWidget } from '../router/later_pages.web';
 import { SIGNED_IN_WITHIN_MS, startAfterSplash } from './after_splash';
-import { setLaterPagesImportForTesting } from './later_pages_chunk';
+import { setLaterPagesImportForTesting } from '../router/later_pages_chunk';
 
 const mockPreloadLoginIcon = jest.fn();
-jest.mock('./navigator_chunk', () => ({
+jest.mock('../router/navigator_chunk', () => ({
   fetchNavigatorCode: async () => ({ preloadLoginIcon: mockPreloadLoginIcon }),
   loadNavigatorCode: async () => ({}),
 }));
@@ -30,7 +30,7 @@ const fakeWidgets = () =>
     RadioWidget: () => <Text>the radio</Text>,
     MojawadWidget: () => <Text>the mujawwad reciters</Text>,
     nextPagePictures: () => [{ uri: '/assets/b.webp' }],
-  }) as unknown as typeof import('../lumora/nav/later_page_widgets');
+  }) as unknown as typeof import('../router/later_page_widgets');
 
 let fetches = 0;
 let stop: () => void = () => {};

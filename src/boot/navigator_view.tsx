@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { AppFrame } from '../lumora/frame/app_frame';
 import { LoadingPage } from '../lumora/widgets/loading_page';
-import { PageStack } from '../lumora/nav/nav';
+import { PageStack } from '../router/nav';
 import type { Twin } from '../core/platform_twin';
 import type { NavigatorViewModule, RouterViewProps } from './navigator_view.types';
 

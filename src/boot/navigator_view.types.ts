@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { LmRouter } from '../lumora/nav/lm_router';
+import type { LmRouter } from '../router/lm_router';
 
 /** What the navigator is drawn with: the router whose pages it shows, and the app's title. */
 export type RouterViewProps = { router: LmRouter; title: string };

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
-import { createRouter } from '../lumora/nav/lm_router';
+import { createRouter } from '../router/lm_router';
 import { RouterView, setNavigatorImportForTesting } from './navigator_view.web';
 
 /** Whether an element with this test id is drawn (on web it becomes a data-testid attribute). */

@@ -9,11 +9,11 @@ import {
 } from 'react';
 
 import { VIEW_DEFAULT_WEB_FONT, argbToCss, useLumoraTheme } from '../lumora/lumora_theme';
-import { ChunkLoadFailure } from './chunk_load_failure';
+import { ChunkLoadFailure } from '../router/chunk_load_failure';
 import { LoadingPage } from '../lumora/widgets/loading_page';
-import { loadNavigatorCode } from './navigator_chunk';
+import { loadNavigatorCode } from '../router/navigator_chunk';
 import { ShellColumn } from '../lumora/frame/phone_column_shell';
-import { isRoutePath } from '../lumora/nav/route_paths';
+import { isRoutePath } from '../router/route_paths';
 import type { Twin } from '../core/platform_twin';
 import type { NavigatorViewModule, RouterViewProps } from './navigator_view.types';
 

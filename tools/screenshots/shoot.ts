@@ -4,8 +4,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startE2E } from '../../e2e/harness';
-import { tourEveryScreen } from '../../e2e/screen_tour';
+import { startE2E } from '../browser/app_world';
+import { tourEveryScreen } from '../browser/screen_tour';
 import { ROOT } from '../web/build_web';
 
 const args = process.argv.slice(2);

@@ -10,7 +10,7 @@ const { redirect } = require('../../metro.config.js') as {
 };
 
 const stackViews = path.join(ROOT, 'node_modules/@react-navigation/stack/lib/module/views');
-const narrow = path.join(ROOT, 'src/lumora/nav/stack_interaction_manager.web.ts');
+const narrow = path.join(ROOT, 'src/router/stack_interaction_manager.web.ts');
 
 test("the stack's namespace import of react-native goes to the narrow module on web only", () => {
   const cases: [origin: string, request: string, platform: string | null, expected: string | null][] = [

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 
 import { buildSettings } from '../../app.config';
+import type { StreamOriginKey } from '../../src/config';
+import { STREAM_ORIGINS } from '../../src/core/stream_origins';
 
 /**
  * The security headers of the web build, the same from the local web server and from Firebase
@@ -9,7 +11,7 @@ import { buildSettings } from '../../app.config';
  * endpoints (or the local emulators).
  */
 export interface PolicySources {
-  /** Origins of the live, reciter, talk and fixed streams. */
+  /** Origins of the stream servers, one for each of STREAM_ORIGINS. */
   streamOrigins: string[];
   /** Origins the portraits are loaded from. */
   portraitOrigins: string[];
@@ -97,11 +99,7 @@ export function securityHeaders(sources: PolicySources): Record<string, string> 
 }
 
 /** The app's settings as app.config.ts writes them under extra.velisto. */
-export interface WebBuildSettings {
-  liveStationOrigin: string;
-  reciterStreamOrigin: string;
-  talkProgrammeOrigin: string;
-  fixedStreamOrigin: string;
+export interface WebBuildSettings extends Record<StreamOriginKey, string> {
   portraitUrls: Record<string, string>;
   backend: string;
   firebaseWebConfig: Record<string, string> | null;
@@ -112,12 +110,7 @@ export interface WebBuildSettings {
 export function policySources(settings: WebBuildSettings): PolicySources {
   const onFirebase = settings.backend === 'firebase' && !!settings.firebaseWebConfig;
   return {
-    streamOrigins: [
-      settings.liveStationOrigin,
-      settings.reciterStreamOrigin,
-      settings.talkProgrammeOrigin,
-      settings.fixedStreamOrigin,
-    ],
+    streamOrigins: STREAM_ORIGINS.map((o) => settings[o.key]),
     portraitOrigins: Object.values(settings.portraitUrls),
     firebaseProjectId: onFirebase ? (settings.firebaseWebConfig?.projectId ?? null) : null,
     analytics: onFirebase && !!settings.firebaseWebConfig?.measurementId,

@@ -11,7 +11,7 @@ import {
   currentUserUid,
   setCurrentUserDocument,
   whenCurrentUser,
-} from './auth_util';
+} from '../../backend/current_user';
 import { forgetUserDocumentChecksForTesting } from '../../backend/backend';
 import { authManager, signInErrorMessage, signInOrCreateAccount } from './firebase_auth_manager';
 

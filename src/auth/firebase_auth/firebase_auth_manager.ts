@@ -2,9 +2,9 @@ import { isCloudServiceError, type SignInCredential } from '../../backend/fireba
 import { checkUserDocument } from '../../backend/backend';
 import { logFirebaseAuthEvent } from '../../backend/firebase_analytics/analytics';
 import { AuthManager, type AnonymousSignInManager, type SignInContext } from '../auth_manager';
-import type { BaseAuthUser } from '../base_auth_user_provider';
+import type { BaseAuthUser } from '../../core/base_auth_user_provider';
 import { anonymousSignInFunc } from './anonymous_auth';
-import { setCurrentUser } from './auth_util';
+import { setCurrentUser } from '../../backend/current_user';
 import { VelistoFirebaseUser } from './firebase_user_provider';
 
 /** The snack-bar text for a refused sign-in. */

@@ -1,5 +1,5 @@
 import type { CloudClient, ServiceUser } from '../../backend/firebase/cloud_client';
-import type { BaseAuthUser } from '../base_auth_user_provider';
+import type { BaseAuthUser } from '../../core/base_auth_user_provider';
 
 type Listener = (user: ServiceUser | null) => void;
 
@@ -18,7 +18,7 @@ const user = (uid: string) => ({ uid, getIdToken: async () => `token-${uid}` }) 
 
 describe('velistoFirebaseUserStream', () => {
   let stream: typeof import('./firebase_user_provider');
-  let util: typeof import('./auth_util');
+  let util: typeof import('../../backend/current_user');
   let seen: { at: number; uid: string | null; loggedIn: boolean }[];
   let source: ReturnType<typeof fakeAuth>;
 
@@ -27,7 +27,7 @@ describe('velistoFirebaseUserStream', () => {
     // The current user is process-wide: each case gets fresh modules.
     jest.isolateModules(() => {
       stream = require('./firebase_user_provider');
-      util = require('./auth_util');
+      util = require('../../backend/current_user');
       source = fakeAuth(require('../../backend/firebase/firebase_config').setCloudClientForTesting);
     });
     seen = [];

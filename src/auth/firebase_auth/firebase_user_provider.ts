@@ -2,8 +2,8 @@ import { Observable, debounce, map, share, timer } from '../../core/streams';
 
 import { cloud } from '../../backend/firebase/firebase_config';
 import type { ServiceUser, SignInCredential } from '../../backend/firebase/cloud_client';
-import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
-import { loggedIn, setCurrentUser } from './auth_util';
+import { AuthUserInfo, BaseAuthUser } from '../../core/base_auth_user_provider';
+import { loggedIn, setCurrentUser } from '../../backend/current_user';
 
 /** The app's user backed by the authentication service; no service user means signed out. */
 export class VelistoFirebaseUser extends BaseAuthUser {

@@ -1,6 +1,6 @@
 import type { CloudClient, ServiceUser } from '../firebase/cloud_client';
 import { setCloudClientForTesting } from '../firebase/firebase_config';
-import { setCurrentUser } from '../../auth/firebase_auth/auth_util';
+import { setCurrentUser } from '../current_user';
 import { VelistoFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
 import { logFirebaseAuthEvent, logFirebaseEvent } from './analytics';
 

@@ -1,4 +1,4 @@
-import { currentUserUid } from '../../auth/firebase_auth/auth_util';
+import { currentUserUid } from '../current_user';
 import type { ServiceUser } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';
 

@@ -12,7 +12,7 @@ import {
   type ObservableInput,
 } from '../../core/streams';
 
-import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
+import { authenticatedUserStream } from '../current_user';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
 import type { CloudMessaging } from '../firebase/cloud_client';
 import { cloud } from '../firebase/firebase_config';

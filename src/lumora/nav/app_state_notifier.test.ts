@@ -1,4 +1,4 @@
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { AuthUserInfo, BaseAuthUser } from '../../core/base_auth_user_provider';
 import { AppStateNotifier } from './app_state_notifier';
 
 class User extends BaseAuthUser {

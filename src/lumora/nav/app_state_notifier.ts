@@ -1,4 +1,4 @@
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import type { BaseAuthUser } from '../../core/base_auth_user_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
 
 /** Who is signed in and whether start-up is still loading; the router rebuilds its pages when it notifies. */

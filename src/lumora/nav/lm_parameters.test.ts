@@ -1,7 +1,7 @@
 import { routeParams } from './use_lm_navigation';
 import { EXTRA_KEY, LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from './transition_info';
-import { buildLinking } from './linking';
+import { buildLinking } from '../../router/linking';
 
 const paramsOf = (p: Record<string, unknown>) => new LmParameters(routerStateFromParams(p));
 

@@ -1,5 +1,5 @@
 /**
- * Which page transitions are running, from the stack's own transition events (nav.tsx passes
+ * Which page transitions are running, from the stack's own transition events (src/router/nav.tsx passes
  * `pageTransitionListeners` to every screen), so work can wait for the one a push started.
  */
 let running = 0;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setCurrentUser } from '../../auth/firebase_auth/auth_util';
+import { setCurrentUser } from '../../backend/current_user';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import type { BaseAuthUser } from '../../core/base_auth_user_provider';
 import { totalDuration } from '../../lumora/lumora_animations';
 import { AppStateNotifier } from '../../lumora/nav/app_state_notifier';
 import { events, journal, renderPage, resetJournal } from '../../../test_support/render_page';

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { whenCurrentUser } from '../../auth/firebase_auth/auth_util';
+import { whenCurrentUser } from '../../backend/current_user';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { animateOnPageLoad } from '../../lumora/lumora_animations';

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import { createdPlayers } from '../../../jest/fake_expo_audio';
 import { homeShows, startApp } from '../../../test_support/render_app';
 import { config } from '../../config';
-import { navigationRef } from '../../lumora/nav/nav';
+import { navigationRef } from '../../router/nav';
 import { fixedStreamUrl, STREAM_UNAVAILABLE } from './player_widget';
 
 const OUTSIDE = {

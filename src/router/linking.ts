@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
-import { EXTRA_KEY } from './lm_parameters';
-import { ROUTE_NAMES, ROUTES } from './routes';
+import { EXTRA_KEY } from '../lumora/nav/lm_parameters';
+import { ROUTE_NAMES, ROUTES } from '../lumora/nav/routes';
 
 /** The screen of a location no route matches. */
 export const NOT_FOUND = '__not_found';

@@ -10,21 +10,21 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
-import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
-import { useChangeNotifier } from '../../core/change_notifier';
-import { BrightnessContext } from '../lumora_theme';
-import { AppFrame } from '../frame/app_frame';
-import { routeObserver } from './route_observer';
-import { AppStateNotifier } from './app_state_notifier';
+import { PushNotificationsHandler } from '../backend/push_notifications/push_notifications_handler';
+import { useChangeNotifier } from '../core/change_notifier';
+import { BrightnessContext } from '../lumora/lumora_theme';
+import { AppFrame } from '../lumora/frame/app_frame';
+import { routeObserver } from '../lumora/nav/route_observer';
+import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
 import { SplashThenPage } from './splash_then_page';
-import { LmParameters, routerStateFromParams, transitionInfo } from './lm_parameters';
+import { LmParameters, routerStateFromParams, transitionInfo } from '../lumora/nav/lm_parameters';
 import { buildLinking, NOT_FOUND } from './linking';
-import { backOrFallback } from './use_lm_navigation';
+import { backOrFallback } from '../lumora/nav/use_lm_navigation';
 import { homeOrLogin, routeTable, type LmRoute } from './route_table';
 import type { LmRouter } from './lm_router';
 import { transitionOptions } from './transitions';
-import { pageTransitionListeners } from './page_transitions';
-import { AppTitleContext } from './window_title';
+import { pageTransitionListeners } from '../lumora/nav/page_transitions';
+import { AppTitleContext } from '../lumora/nav/window_title';
 
 /**
  * The page builder of one route: the loading page while start-up lasts, else the wrapped page.

@@ -8,12 +8,12 @@ import { ChunkLoadFailure } from './chunk_load_failure';
  * module it starts from (`later_page_widgets`), which the web build's finishing step relies on;
  * on Android they are part of the one bundle and this resolves at once.
  */
-type Widgets = typeof import('../lumora/nav/later_page_widgets');
+type Widgets = typeof import('./later_page_widgets');
 
 let chunk: Promise<Widgets> | null = null;
 /** The later pages' code once it is there: a page drawn after that never waits, not even a frame. */
 let loaded: Widgets | null = null;
-let importWidgets: () => Promise<Widgets> = () => import('../lumora/nav/later_page_widgets');
+let importWidgets: () => Promise<Widgets> = () => import('./later_page_widgets');
 
 /** Replaces how the later pages' code is fetched, and forgets an earlier fetch; for tests only. */
 export function setLaterPagesImportForTesting(next: () => Promise<Widgets>): void {

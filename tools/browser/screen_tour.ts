@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { visible, type E2E } from './harness';
+import { visible, type E2E } from './app_world';
 
 export type ScreenName = 'login' | 'home' | 'radio' | 'morattal' | 'mojawad' | 'player';
 

@@ -1,7 +1,7 @@
 import { Easing } from 'react-native';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 
-import { TransitionKind, type TransitionInfo } from './transition_info';
+import { TransitionKind, type TransitionInfo } from '../lumora/nav/transition_info';
 
 function interpolator(kind: TransitionKind) {
   return ({ current, layouts: { screen } }: StackCardInterpolationProps) => {

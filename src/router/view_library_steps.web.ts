@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each require is one step of the evaluation */
-import type { Twin } from '../../core/platform_twin';
+import type { Twin } from '../core/platform_twin';
 
 /**
  * The view library's parts that the two navigation libraries which draw evaluate first, as steps

@@ -1,4 +1,4 @@
-import type { AppStateNotifier } from './app_state_notifier';
+import type { AppStateNotifier } from '../lumora/nav/app_state_notifier';
 
 /**
  * The app's router: the refresh source and the deep-link prefixes of the page stack. It holds

@@ -1,5 +1,5 @@
 import { Activity, type ReactElement, type ReactNode } from 'react';
-import type { Twin } from '../../core/platform_twin';
+import type { Twin } from '../core/platform_twin';
 
 /**
  * The page, drawn ahead while the splash still covers it: React builds it hidden, in idle time

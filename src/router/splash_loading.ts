@@ -1,5 +1,5 @@
-import { useChangeNotifier } from '../../core/change_notifier';
-import { AppStateNotifier } from './app_state_notifier';
+import { useChangeNotifier } from '../core/change_notifier';
+import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
 
 /** Whether start-up still loads, as the splash shows it: read afresh on every notification. */
 export function useSplashLoading(): boolean {

@@ -1,4 +1,4 @@
-import { ROUTES } from './routes';
+import { ROUTES } from '../lumora/nav/routes';
 
 const KNOWN = new Set<string>(Object.values(ROUTES).map((r) => r.path));
 

@@ -1,7 +1,7 @@
 import { startTransition, useLayoutEffect, useState } from 'react';
 
-import { AppStateNotifier } from './app_state_notifier';
-import type { Twin } from '../../core/platform_twin';
+import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
+import type { Twin } from '../core/platform_twin';
 
 /**
  * Whether start-up still loads, as the splash shows it. On web the splash's end is drawn as a

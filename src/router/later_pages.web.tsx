@@ -1,14 +1,14 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
-import { fetchLaterPages, laterPagesLoaded } from '../../boot/later_pages_chunk';
-import { LoadingPage } from '../widgets/loading_page';
-import type { Twin } from '../../core/platform_twin';
+import { fetchLaterPages, laterPagesLoaded } from './later_pages_chunk';
+import { LoadingPage } from '../lumora/widgets/loading_page';
+import type { Twin } from '../core/platform_twin';
 import type { LaterPagesModule } from './later_pages.types';
 
 type Widgets = typeof import('./later_page_widgets');
 
 /**
- * On web the later pages come in a chunk of their own (boot/later_pages_chunk.ts), which the
+ * On web the later pages come in a chunk of their own (later_pages_chunk.ts), which the
  * after-splash schedule fetches. A page drawn before it is there shows the loading spinner, and
  * asks for it itself.
  */

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each require is one step of the evaluation */
-import { inSteps } from '../../core/next_task';
+import { inSteps } from '../core/next_task';
 import { BEFORE_ELEMENTS, BEFORE_NATIVE } from './view_library_steps';
 
 export { preloadLoginIcon } from './login_icon_preload';
@@ -25,8 +25,8 @@ export async function loadNavigator(): Promise<typeof import('./nav')> {
     () => require('@react-navigation/elements'),
     () => require('react-native-screens'),
     () => require('@react-navigation/stack'),
-    () => require('../../pages/login/login_widget'),
-    () => require('../../pages/home_page/home_page_widget'),
+    () => require('../pages/login/login_widget'),
+    () => require('../pages/home_page/home_page_widget'),
   ]);
   return require('./nav');
 }

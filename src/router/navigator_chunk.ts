@@ -2,7 +2,7 @@
  * The navigator's code. On web it is a chunk of its own, named after the module it starts from
  * (`navigator`): the web build's finishing step finds it by that name.
  */
-type NavigatorModule = typeof import('../lumora/nav/navigator');
+type NavigatorModule = typeof import('./navigator');
 
 let code: Promise<NavigatorModule> | null = null;
 let loaded: Promise<Awaited<ReturnType<NavigatorModule['loadNavigator']>>> | null = null;
@@ -12,7 +12,7 @@ let loaded: Promise<Awaited<ReturnType<NavigatorModule['loadNavigator']>>> | nul
  * web, so that it comes over the network while the rest of that script is evaluated.
  */
 export function fetchNavigatorCode(): Promise<NavigatorModule> {
-  return (code ??= import('../lumora/nav/navigator'));
+  return (code ??= import('./navigator'));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { traceSplashThenPage } from '../../../test_support/splash_then_page_cases';
+import { traceSplashThenPage } from '../../test_support/splash_then_page_cases';
 
 test('on web the page is built hidden behind the splash, and shows as built, its effects run only then', async () => {
   const t = await traceSplashThenPage();

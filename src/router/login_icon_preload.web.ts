@@ -1,7 +1,7 @@
-import { LOGIN_ICON } from '../../pages/login/login_icon';
-import { bundledAssetUri } from '../../core/bundled_asset';
-import { screenPicture } from '../../core/picture_source';
-import type { Twin } from '../../core/platform_twin';
+import { LOGIN_ICON } from '../pages/login/login_icon';
+import { bundledAssetUri } from '../core/bundled_asset';
+import { screenPicture } from '../core/picture_source';
+import type { Twin } from '../core/platform_twin';
 
 /**
  * Asks for the login's picture with a preload, not a detached image, which the browser holds

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 
-import { HomePageWidget } from '../../pages/home_page/home_page_widget';
-import { LoginWidget } from '../../pages/login/login_widget';
-import { AppStateNotifier } from './app_state_notifier';
+import { HomePageWidget } from '../pages/home_page/home_page_widget';
+import { LoginWidget } from '../pages/login/login_widget';
+import { AppStateNotifier } from '../lumora/nav/app_state_notifier';
 import { MojawadWidget, MorattalWidget, PlayerWidget, RadioWidget } from './later_pages';
-import type { AsyncParamLoader, LmParameters } from './lm_parameters';
-import { ROUTE_NAMES, ROUTES, type RouteName, type RouteParamReader } from './routes';
+import type { AsyncParamLoader, LmParameters } from '../lumora/nav/lm_parameters';
+import { ROUTE_NAMES, ROUTES, type RouteName, type RouteParamReader } from '../lumora/nav/routes';
 
 /** A route of the app: its name, its path, and the page it builds. */
 export interface LmRoute {

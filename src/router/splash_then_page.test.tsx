@@ -1,4 +1,4 @@
-import { traceSplashThenPage } from '../../../test_support/splash_then_page_cases';
+import { traceSplashThenPage } from '../../test_support/splash_then_page_cases';
 
 test('on Android the page is built only once the splash is over; the spinner until then', async () => {
   const t = await traceSplashThenPage();

@@ -1,10 +1,16 @@
-import { Observable, catchError, defer, map, of, share, switchMap, tap } from '../../core/streams';
+import { Observable, catchError, defer, map, of, share, switchMap, tap } from '../core/streams';
 
-import type { ServiceUser } from '../../backend/firebase/cloud_client';
-import { cloud } from '../../backend/firebase/firebase_config';
-import { UsersRecord } from '../../backend/schema/users_record';
-import { ValueStore } from '../../core/value_store';
-import type { BaseAuthUser } from '../base_auth_user_provider';
+import type { ServiceUser } from './firebase/cloud_client';
+import { cloud } from './firebase/firebase_config';
+import { UsersRecord } from './schema/users_record';
+import { ValueStore } from '../core/value_store';
+import type { BaseAuthUser } from '../core/base_auth_user_provider';
+
+/*
+ * The signed-in user as the whole app shares it: the current user and its document, and the
+ * stream that keeps the document. It sits in the backend, below auth, because analytics, the
+ * user-document step and the token registration read it as auth's sign-in writes it.
+ */
 
 /** The current user: set by the user stream, and at once by a sign-in from its own result. */
 const currentUserStore = new ValueStore<BaseAuthUser | null>(null);

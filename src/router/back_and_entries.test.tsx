@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import DeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 
-import { homeShows, screenViews, startApp } from '../../../test_support/render_app';
-import { MORATTAL_ENTRIES } from '../../pages/morattal/morattal_widget';
+import { homeShows, screenViews, startApp } from '../../test_support/render_app';
+import { MORATTAL_ENTRIES } from '../pages/morattal/morattal_widget';
 import { navigationRef } from './nav';
-import { TAP_BURST_MS } from './use_lm_navigation';
+import { TAP_BURST_MS } from '../lumora/nav/use_lm_navigation';
 
 const doskin = {
   nameOfReciter: 'الشيخ دوسكن',

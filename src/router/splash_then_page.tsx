@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { LoadingPage } from '../widgets/loading_page';
+import { LoadingPage } from '../lumora/widgets/loading_page';
 import { PageBehindSplash } from './page_behind_splash';
 import { useSplashLoading } from './splash_loading';
 

@@ -1,4 +1,4 @@
-import type { Twin } from '../../core/platform_twin';
+import type { Twin } from '../core/platform_twin';
 import type { LaterPagesModule } from './later_pages.types';
 
 // On Android every page is part of the one bundle: nothing to load, nothing to wait for.
