@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { launchMessageFromWorker, startE2E, visible, waitUntil, type E2E } from './harness';
+import { pageWithPushWorker } from './worker_builds';
 
 let e2e: E2E;
 before(async () => {
@@ -170,21 +171,7 @@ test('signing in registers the browser token once, as a web device', async () =>
 });
 
 test('the messaging worker shows a pushed notification carrying its message', async () => {
-  const { context, page } = await e2e.phone();
-  await context.grantPermissions(['notifications'], { origin: e2e.app });
-  await page.goto(`${e2e.app}/`);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.register('/messaging-sw.js');
-    await navigator.serviceWorker.ready;
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('ServiceWorker.enable');
-  const registrationId = await new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const found = registrations.find((r: { scopeURL: string }) => r.scopeURL.startsWith(e2e.app));
-      if (found) resolve(found.registrationId);
-    });
-  });
+  const { page, cdp, registrationId } = await pageWithPushWorker(e2e);
   const payload = { fcmMessageId: 'push-1', notification: { title: 'تنبيه' }, data: { initialPageName: 'Radio' } };
   // The debugging protocol now and then drops a push sent while the worker is still starting:
   // deliver again until it is shown (the worker shows one notification per message id).

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { writeWorkerFileList } from '../tools/web/precache';
-import { waitUntil } from './harness';
+import { waitUntil, type E2E } from './harness';
 
 // What the journeys of the app's worker share: builds as deploys make them, and the worker's state.
 
@@ -52,4 +52,27 @@ export async function changedBuild(from: string): Promise<string> {
   rename(later, `${fs.readFileSync(path.join(js, later), 'utf8')}\nglobalThis.__velistoBuild = 2;\n`);
   await writeWorkerFileList(dir);
   return dir;
+}
+
+/**
+ * A phone showing the app, with notifications allowed and the app's worker registered, and the
+ * DevTools session that pushes to it under its registration's id.
+ */
+export async function pageWithPushWorker(e2e: E2E): Promise<{ page: Page; cdp: CDPSession; registrationId: string }> {
+  const { context, page } = await e2e.phone();
+  await context.grantPermissions(['notifications'], { origin: e2e.app });
+  await page.goto(`${e2e.app}/`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/messaging-sw.js');
+    await navigator.serviceWorker.ready;
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const found = registrations.find((r: { scopeURL: string }) => r.scopeURL.startsWith(e2e.app));
+      if (found) resolve(found.registrationId);
+    });
+  });
+  return { page, cdp, registrationId };
 }

@@ -11,7 +11,7 @@ import { ensureWebBuild } from '../tools/web/build_web';
 import { WORKER_FILE } from '../tools/web/precache';
 import { startStaticServer, type StaticServer } from '../tools/web/static_server';
 import { startE2E, visible, waitUntil, type E2E } from './harness';
-import { buildKept, changedBuild } from './worker_builds';
+import { buildKept, changedBuild, pageWithPushWorker } from './worker_builds';
 
 // The app's worker across deploys and restarts at one address: it keeps only the files of one
 // build as one server serves it, and never holds a listener to a build the server has left.
@@ -224,21 +224,7 @@ test('a restart with the stream server on another port, in the same browser: the
 });
 
 test('a push whose payload is null, a number or no JSON shows a notification all the same', async () => {
-  const { context, page } = await e2e.phone();
-  await context.grantPermissions(['notifications'], { origin: e2e.app });
-  await page.goto(`${e2e.app}/`);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.register('/messaging-sw.js');
-    await navigator.serviceWorker.ready;
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('ServiceWorker.enable');
-  const registrationId = await new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const found = registrations.find((r: { scopeURL: string }) => r.scopeURL.startsWith(e2e.app));
-      if (found) resolve(found.registrationId);
-    });
-  });
+  const { page, cdp, registrationId } = await pageWithPushWorker(e2e);
   const shown = () =>
     page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length);
   for (const [i, data] of ['null', '7', 'not json', '{"notification":null}'].entries()) {
